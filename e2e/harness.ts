@@ -1,0 +1,77 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { existsSync } from 'node:fs';
+import { createAppServer, type AppServer } from '../server/app';
+
+export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+
+export interface Harness {
+  app: AppServer;
+  baseUrl: string;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/** One local server (in memory) and one Chromium for a test file. */
+export async function startHarness(): Promise<Harness> {
+  if (!existsSync('dist/index.html')) throw new Error('build the client first (vite build)');
+  const app = createAppServer({ quiet: true });
+  const baseUrl = await app.listen(0);
+  const browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    args: [
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+  return {
+    app,
+    baseUrl,
+    browser,
+    async close() {
+      await browser.close();
+      await app.close();
+    },
+  };
+}
+
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and page errors seen so far. */
+  errors: string[];
+}
+
+/** A phone-sized page with the permissions the forms ask for. */
+export async function openPhone(h: Harness, options: { storedPhone?: string } = {}): Promise<PhonePage> {
+  const context = await h.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    permissions: ['microphone', 'camera', 'geolocation'],
+    geolocation: { latitude: 39.9, longitude: 116.4 },
+  });
+  await context.addInitScript('globalThis.__name = (f) => f;');
+  if (options.storedPhone) {
+    await context.addInitScript(`localStorage.setItem('phone', ${JSON.stringify(options.storedPhone)})`);
+  }
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return { context, page, errors };
+}
+
+/** Waits until the toast shows the text. */
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await page.getByTestId('toast').filter({ hasText: text }).waitFor({ state: 'visible', timeout: 5000 });
+}

@@ -1,0 +1,154 @@
+import { BadRequest, ok, refuse } from '../envelope';
+import { hashPassword, verifyPassword } from '../passwords';
+import { findUserById, findUserByPhone, nameOfDepart, nameOfJob, publicUser } from '../users';
+import { optionalNumber, optionalText, requireNumber, requireText, valueOf } from '../validate';
+import type { RouteTable } from './types';
+
+const PHONE = /^1\d{10}$/;
+
+function formatTime(date = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`;
+}
+
+export { formatTime };
+
+/** Account, common lists and the shift handover log submit. */
+export const appRoutes: RouteTable = {
+  'app/login.ad': (req, { state }) => {
+    const phone = requireText(req, 'phone', 20);
+    const password = requireText(req, 'password', 64);
+    const user = findUserByPhone(state, phone);
+    if (!user || !verifyPassword(password, user.passwordHash)) return refuse('手机号或密码错误', null);
+    return ok(publicUser(user), '登录成功');
+  },
+
+  'app/findByPhone.ad': (req, { state }) => {
+    const user = findUserByPhone(state, requireText(req, 'phone', 20));
+    return user ? ok(publicUser(user)) : refuse('用户不存在');
+  },
+
+  'app/findAllDepart.ad': (_req, { state }) => ok(state.collection('departs')),
+  'job/getAllJob.ad': (_req, { state }) => ok(state.collection('jobs')),
+  'app/findAllWeather.ad': (_req, { state }) => ok(state.collection('weather')),
+
+  'app/register.ad': (req, { state }) => {
+    const userName = requireText(req, 'userName', 20);
+    const password = requireText(req, 'password', 64);
+    const employeeNo = requireText(req, 'employeeNo', 20);
+    const departId = requireNumber(req, 'departId');
+    const jobId = requireNumber(req, 'jobId');
+    const phone = requireText(req, 'phone', 20);
+    if (!PHONE.test(phone)) throw new BadRequest('手机号格式错误');
+    if (findUserByPhone(state, phone)) return refuse('该手机号已注册');
+    if (!nameOfDepart(state, departId) || !nameOfJob(state, jobId)) return refuse('部门或岗位不存在');
+    const userId = state.newId();
+    state.insert('users', {
+      userId,
+      phone,
+      userNameCN: userName,
+      employeeNo,
+      departId,
+      departName: nameOfDepart(state, departId),
+      jobId,
+      jobName: nameOfJob(state, jobId),
+      machineNo: '',
+      roleCode: 'WORKER',
+      age: '',
+      education: '',
+      address: '',
+      isMarray: '',
+      emergencyCall: '',
+      joinCompanyTime: '',
+      experienceList: '',
+      certificateList: '',
+      experiences: '',
+      certificates: '',
+      profilePhotoUrl: '',
+      passwordHash: hashPassword(password),
+    });
+    return ok(null, '注册成功');
+  },
+
+  'app/updatePassword.ad': (req, { state }) => {
+    const oldPassword = requireText(req, 'oldPassword', 64);
+    const newPassword = requireText(req, 'newPassword', 64);
+    const user = findUserById(state, requireNumber(req, 'userId'));
+    if (!user) return refuse('用户不存在');
+    if (!verifyPassword(oldPassword, user.passwordHash)) return refuse('原密码错误');
+    user.passwordHash = hashPassword(newPassword);
+    state.changed();
+    return ok(null, '密码修改成功');
+  },
+
+  'app/updateMyInfo.ad': (req, { state }) => {
+    const user = findUserById(state, requireNumber(req, 'userId'));
+    if (!user) return refuse('用户不存在');
+    const phone = optionalText(req, 'phone', 20);
+    if (phone && phone !== user.phone) {
+      if (!PHONE.test(phone)) throw new BadRequest('手机号格式错误');
+      if (findUserByPhone(state, phone)) return refuse('该手机号已被使用');
+      user.phone = phone;
+    }
+    const departId = optionalNumber(req, 'departId');
+    const jobId = optionalNumber(req, 'jobId');
+    if (departId !== null && nameOfDepart(state, departId)) {
+      user.departId = departId;
+      user.departName = nameOfDepart(state, departId);
+    }
+    if (jobId !== null && nameOfJob(state, jobId)) {
+      user.jobId = jobId;
+      user.jobName = nameOfJob(state, jobId);
+    }
+    const texts: [string, string][] = [
+      ['userName', 'userNameCN'],
+      ['employeeNo', 'employeeNo'],
+      ['age', 'age'],
+      ['education', 'education'],
+      ['machineNo', 'machineNo'],
+      ['joinTime', 'joinCompanyTime'],
+      ['address', 'address'],
+      ['isMarray', 'isMarray'],
+      ['emergencyCall', 'emergencyCall'],
+    ];
+    for (const [key, field] of texts)
+      if (valueOf(req, key) !== undefined && valueOf(req, key) !== null) user[field] = optionalText(req, key);
+    const experien = valueOf(req, 'experien');
+    if (typeof experien === 'string') user.experienceList = user.experiences = experien;
+    const certification = valueOf(req, 'certification');
+    if (typeof certification === 'string') user.certificateList = user.certificates = certification;
+    state.changed();
+    return ok(publicUser(user), '修改成功');
+  },
+
+  'app/uploadImg.ad': (req, { state, uploads }) => {
+    const user = findUserById(state, requireNumber(req, 'userId'));
+    const file = req.files.find((f) => f.field === 'file');
+    if (!file || file.data.length === 0) throw new BadRequest('缺少图片');
+    if (!user) return refuse('用户不存在');
+    user.profilePhotoUrl = uploads.save(file);
+    state.changed();
+    return ok(publicUser(user), '图片上传成功');
+  },
+
+  'app/handoverLog.ad': (req, { state, uploads }) => {
+    const user = findUserById(state, requireNumber(req, 'userId'));
+    if (!user) return refuse('用户不存在');
+    const jobId = optionalNumber(req, 'jobId') ?? user.jobId;
+    const images = req.files.filter((f) => f.field === 'multipartFiles[]').map((f) => uploads.save(f));
+    const record = state.insert('handoverLogs', {
+      code: state.newCode('HO'),
+      userId: user.userId,
+      userName: user.userNameCN,
+      departName: user.departName,
+      jobId,
+      jobName: nameOfJob(state, jobId),
+      weather: optionalText(req, 'weather', 10),
+      location: optionalText(req, 'location', 200),
+      content: optionalText(req, 'text', 5000),
+      images,
+      createTime: formatTime(),
+    });
+    return ok(record, '提交成功');
+  },
+};

@@ -1,0 +1,68 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import type { UploadedFile } from './request';
+
+const EXTENSIONS: Record<string, string> = {
+  'image/png': '.png',
+  'image/jpeg': '.jpg',
+  'image/gif': '.gif',
+  'image/webp': '.webp',
+  'audio/wav': '.wav',
+  'video/webm': '.webm',
+  'video/mp4': '.mp4',
+  'application/pdf': '.pdf',
+};
+
+/** Guesses a stored file's extension from its first bytes, since part labels do not name media types. */
+function sniffExtension(data: Buffer, filename: string): string {
+  if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return '.png';
+  if (data[0] === 0xff && data[1] === 0xd8) return '.jpg';
+  if (data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WAVE')
+    return '.wav';
+  if (data.subarray(0, 4).toString('latin1') === 'GIF8') return '.gif';
+  const match = /\.([A-Za-z0-9]{1,8})$/.exec(filename);
+  return match ? `.${match[1].toLowerCase()}` : '.bin';
+}
+
+/**
+ * Stores uploaded files under server-chosen names (never the sender's), so no file name can reach outside
+ * the folder. Files are served back under "/files/".
+ */
+export class UploadStore {
+  constructor(readonly dir: string) {
+    mkdirSync(dir, { recursive: true });
+  }
+
+  save(file: UploadedFile): string {
+    const name = `${Date.now().toString(36)}-${randomBytes(6).toString('hex')}${sniffExtension(file.data, file.filename)}`;
+    writeFileSync(join(this.dir, name), file.data);
+    return `/files/${name}`;
+  }
+
+  saveBytes(data: Buffer, extension: string): string {
+    const name = `${Date.now().toString(36)}-${randomBytes(6).toString('hex')}${extension}`;
+    writeFileSync(join(this.dir, name), data);
+    return `/files/${name}`;
+  }
+}
+
+export function contentTypeForExtension(ext: string): string {
+  const found = Object.entries(EXTENSIONS).find(([, e]) => e === ext);
+  if (found) return found[0];
+  const more: Record<string, string> = {
+    '.html': 'text/html; charset=utf-8',
+    '.js': 'text/javascript; charset=utf-8',
+    '.mjs': 'text/javascript; charset=utf-8',
+    '.css': 'text/css; charset=utf-8',
+    '.json': 'application/json; charset=utf-8',
+    '.svg': 'image/svg+xml',
+    '.txt': 'text/plain; charset=utf-8',
+    '.docx': 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+    '.ico': 'image/x-icon',
+    '.wasm': 'application/wasm',
+    '.woff2': 'font/woff2',
+  };
+  return more[ext] ?? 'application/octet-stream';
+}

@@ -1,0 +1,2 @@
+export * from './navigator';
+export { NavigatorHost, useBuildContext, useWillPop, useIsTopPage } from './NavigatorHost';

@@ -1,0 +1,158 @@
+import type { ReactNode } from 'react';
+import type { UserProvider } from '../../bean/userProvider';
+
+/**
+ * What a page or component holds to reach the store and the navigator. Connectors take it first. `pop`
+ * closes the top page of the navigator, but only while the holder is still on screen: an operation whose
+ * page has gone closes nothing.
+ */
+export interface BuildContext {
+  readonly store: UserProvider;
+  readonly navigator: Navigator;
+  readonly mounted: boolean;
+  pop(result?: unknown): void;
+}
+
+export type PageBuilder = (context: BuildContext) => ReactNode;
+export type WillPop = () => boolean | Promise<boolean>;
+
+export interface RouteEntry {
+  readonly id: number;
+  readonly name?: string;
+  readonly builder: PageBuilder;
+  readonly context: BuildContext;
+  mounted: boolean;
+  willPop?: WillPop;
+  resolve(result: unknown): void;
+}
+
+export interface NavigatorOptions {
+  store: UserProvider;
+  home: PageBuilder;
+  routes: Record<string, PageBuilder>;
+  /** Leaves the application (the browser goes back past it). */
+  exitApp?: () => void;
+}
+
+/** A stack of pages. Pages under the top stay mounted (hidden), so their state survives a pushed page. */
+export class Navigator {
+  private stack: RouteEntry[] = [];
+  private listeners = new Set<() => void>();
+  private nextId = 1;
+  readonly store: UserProvider;
+  private readonly routes: Record<string, PageBuilder>;
+  private readonly exitApp: () => void;
+
+  constructor(options: NavigatorOptions) {
+    this.store = options.store;
+    this.routes = options.routes;
+    this.exitApp = options.exitApp ?? (() => {});
+    this.stack = [this.makeEntry(options.home, () => {})];
+  }
+
+  get entries(): readonly RouteEntry[] {
+    return this.stack;
+  }
+
+  get top(): RouteEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    this.stack = [...this.stack];
+    this.listeners.forEach((l) => l());
+  }
+
+  private makeEntry(builder: PageBuilder, resolve: (r: unknown) => void, name?: string): RouteEntry {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the context outlives this call
+    const navigator = this;
+    const entry: RouteEntry = {
+      id: this.nextId++,
+      name,
+      builder,
+      mounted: true,
+      resolve,
+      context: {
+        store: this.store,
+        navigator,
+        get mounted() {
+          return entry.mounted;
+        },
+        pop(result?: unknown) {
+          if (entry.mounted) navigator.pop(result);
+        },
+      },
+    };
+    return entry;
+  }
+
+  private builderFor(name: string): PageBuilder {
+    const builder = this.routes[name];
+    if (!builder) throw new Error(`unknown route ${name}`);
+    return builder;
+  }
+
+  push<T = unknown>(builder: PageBuilder, name?: string): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      this.stack.push(this.makeEntry(builder, resolve as (r: unknown) => void, name));
+      this.changed();
+    });
+  }
+
+  pushNamed<T = unknown>(name: string): Promise<T | undefined> {
+    return this.push<T>(this.builderFor(name), name);
+  }
+
+  /** Replaces the top page; the replaced page's result is `result`. */
+  pushReplacement<T = unknown>(
+    builder: PageBuilder,
+    name?: string,
+    result?: unknown,
+  ): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const old = this.stack.pop();
+      if (old) {
+        old.mounted = false;
+        old.resolve(result);
+      }
+      this.stack.push(this.makeEntry(builder, resolve as (r: unknown) => void, name));
+      this.changed();
+    });
+  }
+
+  pushReplacementNamed<T = unknown>(name: string): Promise<T | undefined> {
+    return this.pushReplacement<T>(this.builderFor(name), name);
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** Closes the top page with a result. The last page is never removed. */
+  pop(result?: unknown): void {
+    if (this.stack.length <= 1) return;
+    const entry = this.stack.pop()!;
+    entry.mounted = false;
+    this.changed();
+    entry.resolve(result);
+  }
+
+  /** The phone's back action: asks the top page's guard, then closes it or leaves the application. */
+  async maybePop(): Promise<boolean> {
+    const entry = this.top;
+    if (!entry) return false;
+    if (entry.willPop && !(await entry.willPop())) return true;
+    if (entry !== this.top) return true;
+    if (this.canPop()) {
+      this.pop();
+      return true;
+    }
+    this.exitApp();
+    return false;
+  }
+}
