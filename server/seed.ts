@@ -1,5 +1,6 @@
 import { hashPassword } from './passwords';
 import type { Row, ServerData } from './state';
+import { areaSeeds } from './seeds';
 
 /** Sign-in passwords of the demo users (the demo data only; real users register their own). */
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || '123456';
@@ -81,6 +82,7 @@ export function seedData(): ServerData {
         user(3, DEMO_USERS.manager, '王芳', '1003', 3, 5, 'ADMIN', ''),
       ],
       handoverLogs: [],
+      ...Object.assign({}, ...areaSeeds.map((seed) => seed())),
     },
   };
 }

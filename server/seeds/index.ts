@@ -1,0 +1,7 @@
+import type { Row } from '../state';
+
+/**
+ * Demo collections of the other server areas. Each area keeps its demo data in a module of its own here and
+ * adds its function to this list.
+ */
+export const areaSeeds: (() => Record<string, Row[]>)[] = [];
