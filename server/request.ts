@@ -39,6 +39,30 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   });
 }
 
+/**
+ * The content-type header of each file part, in body order, read as UTF-8 text. Clients put labels such
+ * as "n/<reason>" there that a strict media-type parser would drop.
+ */
+function rawFileContentTypes(body: Buffer, contentType: string): string[] {
+  const boundary = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
+  if (!boundary) return [];
+  const delimiter = Buffer.from(`--${boundary[1] ?? boundary[2]}`);
+  const types: string[] = [];
+  let at = body.indexOf(delimiter);
+  while (at >= 0) {
+    const headerStart = at + delimiter.length + 2;
+    const headerEnd = body.indexOf('\r\n\r\n', headerStart);
+    if (headerEnd < 0) break;
+    const headers = body.subarray(headerStart, headerEnd).toString('utf8');
+    if (/filename=/i.test(headers)) {
+      const line = /^content-type:\s*(.*)$/im.exec(headers);
+      types.push(line ? line[1].trim() : 'application/octet-stream');
+    }
+    at = body.indexOf(delimiter, headerEnd);
+  }
+  return types;
+}
+
 export function parseMultipart(
   body: Buffer,
   contentType: string,
@@ -46,6 +70,8 @@ export function parseMultipart(
   return new Promise((resolve, reject) => {
     const fields = new Map<string, string[]>();
     const files: UploadedFile[] = [];
+    const rawTypes = rawFileContentTypes(body, contentType);
+    let fileIndex = 0;
     let parser: busboy.Busboy;
     try {
       parser = busboy({
@@ -63,13 +89,14 @@ export function parseMultipart(
       else fields.set(name, [value]);
     });
     parser.on('file', (name, stream, info) => {
+      const rawType = rawTypes[fileIndex++];
       const chunks: Buffer[] = [];
       stream.on('data', (c: Buffer) => chunks.push(c));
       stream.on('end', () =>
         files.push({
           field: name,
           filename: info.filename ?? '',
-          contentType: info.mimeType,
+          contentType: rawType ?? info.mimeType,
           data: Buffer.concat(chunks),
         }),
       );

@@ -1,0 +1,163 @@
+// @vitest-environment node
+import { afterEach, describe, expect, test } from 'vitest';
+import { mkdtempSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createAppServer, type AppServer } from './app';
+import { DEMO_PASSWORD, DEMO_USERS } from './seed';
+
+const running: AppServer[] = [];
+afterEach(async () => {
+  await Promise.all(running.splice(0).map((s) => s.close()));
+});
+
+async function start(options: Parameters<typeof createAppServer>[0] = {}) {
+  const app = createAppServer({ quiet: true, ...options });
+  running.push(app);
+  const url = await app.listen(0);
+  const post = async (path: string, body?: unknown, headers: Record<string, string> = {}) => {
+    const res = await fetch(`${url}/kvo/${path}`, {
+      method: 'POST',
+      headers: body === undefined ? headers : { 'content-type': 'application/json', ...headers },
+      body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    return { status: res.status, body: await res.json().catch(() => null) };
+  };
+  return { app, url, post };
+}
+
+describe('local server', () => {
+  test('sign-in checks the password and never returns its hash', async () => {
+    const { post } = await start();
+    const good = await post('/app/login.ad', {
+      phone: DEMO_USERS.worker,
+      password: DEMO_PASSWORD,
+      version: '5.0',
+    });
+    expect(good.body.resultCode).toBe('success');
+    expect(good.body.simpleObject).toMatchObject({ phone: DEMO_USERS.worker, roleCode: 'WORKER', userId: 1 });
+    expect(JSON.stringify(good.body)).not.toMatch(/passwordHash|scrypt/);
+    const bad = await post('/app/login.ad', { phone: DEMO_USERS.worker, password: 'wrong1', version: '5.0' });
+    expect(bad.body).toMatchObject({ resultCode: 'fail', message: '手机号或密码错误' });
+  });
+
+  test('a registered user can sign in; a second registration of the number is refused', async () => {
+    const { post } = await start();
+    const reg = {
+      userName: '赵六',
+      password: 'abcdef7',
+      employeeNo: '2001',
+      departId: 1,
+      jobId: 2,
+      phone: '13900000011',
+      version: '5.0',
+    };
+    expect((await post('/app/register.ad', reg)).body.resultCode).toBe('success');
+    expect((await post('/app/register.ad', reg)).body).toMatchObject({
+      resultCode: 'fail',
+      message: '该手机号已注册',
+    });
+    const login = await post('/app/login.ad', { phone: reg.phone, password: reg.password, version: '5.0' });
+    expect(login.body.simpleObject).toMatchObject({
+      userNameCN: '赵六',
+      departName: '采矿一队',
+      jobName: '矿车司机',
+    });
+  });
+
+  test.each([
+    ['a body that is not JSON', '{not json', /JSON/],
+    ['a JSON array', '[1,2]', /JSON/],
+    ['a missing key', { phone: DEMO_USERS.worker }, /password/],
+    ['a mistyped key', { phone: { $ne: 1 }, password: 'x' }, /phone/],
+  ])('%s gets a refusal envelope', async (_name, body, message) => {
+    const { post } = await start();
+    const reply = await post('/app/login.ad', body);
+    expect(reply.status).toBe(200);
+    expect(reply.body.resultCode).toBe('fail');
+    expect(reply.body.message).toMatch(message);
+    expect((await post('/app/findAllDepart.ad')).body.resultCode).toBe('success');
+  });
+
+  test('an unparsable multipart body and an unknown path are refused', async () => {
+    const { post } = await start();
+    const broken = await post('/app/uploadImg.ad', '--x\r\nbroken', {
+      'content-type': 'multipart/form-data',
+    });
+    expect(broken.body.resultCode).toBe('fail');
+    expect((await post('/app/nothing.ad', {})).body.resultCode).toBe('fail');
+  });
+
+  test('no request path reaches outside the served folders', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'quenlo-client-'));
+    mkdirSync(join(root, 'inner'));
+    writeFileSync(join(root, 'inner', 'index.html'), 'client');
+    writeFileSync(join(root, 'secret.txt'), 'secret');
+    const { url } = await start({ clientDir: join(root, 'inner') });
+    expect(await (await fetch(`${url}/`)).text()).toBe('client');
+    for (const path of [
+      '/../secret.txt',
+      '/%2e%2e/secret.txt',
+      '/files/..%2f..%2fsecret.txt',
+      '/demo/%2e%2e%2f%2e%2e%2fpackage.json',
+    ]) {
+      const res = await fetch(url + path);
+      expect(res.status, path).toBe(404);
+    }
+  });
+
+  test('uploads are stored under names of the server and served back', async () => {
+    const { post, url } = await start();
+    const body = new FormData();
+    body.append('userId', '1');
+    body.append('type', 'png');
+    body.append(
+      'file',
+      new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1])]),
+      '../../evil.png',
+    );
+    const res = await fetch(`${url}/kvo//app/uploadImg.ad`, { method: 'POST', body });
+    const reply = await res.json();
+    expect(reply.resultCode).toBe('success');
+    const photo: string = reply.simpleObject.profilePhotoUrl;
+    expect(photo).toMatch(/^\/files\/[a-z0-9]+-[a-f0-9]+\.png$/);
+    expect((await fetch(url + photo)).status).toBe(200);
+    expect(
+      (await post('/app/findByPhone.ad', { phone: DEMO_USERS.worker })).body.simpleObject.profilePhotoUrl,
+    ).toBe(photo);
+  });
+
+  test('with a data file, a restart keeps what was submitted', async () => {
+    const dataFile = join(mkdtempSync(join(tmpdir(), 'quenlo-data-')), 'state.json');
+    const first = await start({ dataFile });
+    const reg = {
+      userName: '钱七',
+      password: 'abcdef',
+      employeeNo: '3001',
+      departId: 2,
+      jobId: 1,
+      phone: '13900000022',
+      version: '5.0',
+    };
+    await first.post('/app/register.ad', reg);
+    await first.app.close();
+    running.splice(running.indexOf(first.app), 1);
+    expect(readFileSync(dataFile, 'utf8')).not.toContain(reg.password);
+    const second = await start({ dataFile });
+    expect(
+      (await second.post('/app/login.ad', { phone: reg.phone, password: reg.password, version: '5.0' })).body
+        .resultCode,
+    ).toBe('success');
+  });
+
+  test('faults: another 2xx status, a body that is not JSON, a dropped connection', async () => {
+    const { app, post, url } = await start();
+    app.faults.add({ path: 'app/findAllWeather.ad', status: 202 });
+    expect((await post('/app/findAllWeather.ad')).status).toBe(202);
+    app.faults.add({ path: 'app/findAllWeather.ad', rawBody: 'oops' });
+    expect((await post('/app/findAllWeather.ad')).body).toBeNull();
+    app.faults.add({ drop: true });
+    await expect(fetch(`${url}/kvo//app/findAllWeather.ad`, { method: 'POST' })).rejects.toThrow();
+    expect((await post('/app/findAllWeather.ad')).body.simpleObject).toHaveLength(4);
+  });
+});

@@ -1,0 +1,77 @@
+import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, test, vi } from 'vitest';
+import { UserProvider } from '../../bean/userProvider';
+import { Navigator, NavigatorHost, useBuildContext, useWillPop } from '.';
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return <button onClick={() => setN(n + 1)}>{`${label}:${n}`}</button>;
+}
+
+function make(exitApp = vi.fn()) {
+  const navigator = new Navigator({
+    store: new UserProvider(),
+    home: () => <Counter label="home" />,
+    routes: { login: () => <Counter label="login" /> },
+    exitApp,
+  });
+  render(<NavigatorHost navigator={navigator} />);
+  return { navigator, exitApp };
+}
+
+describe('Navigator', () => {
+  test('a pushed page hides the page beneath, which keeps its state, and resolves with the pop result', async () => {
+    const { navigator } = make();
+    act(() => screen.getByText('home:0').click());
+    let result: Promise<unknown>;
+    act(() => {
+      result = navigator.push(() => <Counter label="pad" />);
+    });
+    expect(screen.getByText('home:1', { selector: 'button' }).closest('[aria-hidden]')).toHaveAttribute(
+      'aria-hidden',
+      'true',
+    );
+    act(() => navigator.pop('signed'));
+    await expect(result!).resolves.toBe('signed');
+    expect(screen.getByText('home:1')).toBeVisible();
+  });
+
+  test('replacing by name takes the page away; the last page is never popped', () => {
+    const { navigator } = make();
+    act(() => void navigator.pushReplacementNamed('login'));
+    expect(screen.queryByText(/home/)).toBeNull();
+    expect(screen.getByText('login:0')).toBeVisible();
+    act(() => navigator.pop());
+    expect(navigator.entries).toHaveLength(1);
+  });
+
+  test('a context of a closed page closes nothing', () => {
+    const { navigator } = make();
+    act(() => void navigator.push(() => <Counter label="a" />));
+    const context = navigator.top!.context;
+    act(() => navigator.pop());
+    act(() => void navigator.push(() => <Counter label="b" />));
+    act(() => context.pop());
+    expect(screen.getByText('b:0')).toBeVisible();
+    expect(context.mounted).toBe(false);
+  });
+
+  test('the back action asks the top page guard, then pops or leaves the app', async () => {
+    const { navigator, exitApp } = make();
+    let allow = false;
+    function Guarded() {
+      useWillPop(() => allow);
+      const ctx = useBuildContext();
+      return <span>{ctx.mounted ? 'guarded' : ''}</span>;
+    }
+    act(() => void navigator.push(() => <Guarded />));
+    await act(() => navigator.maybePop());
+    expect(navigator.entries).toHaveLength(2);
+    allow = true;
+    await act(() => navigator.maybePop());
+    expect(navigator.entries).toHaveLength(1);
+    await act(() => navigator.maybePop());
+    expect(exitApp).toHaveBeenCalledOnce();
+  });
+});
