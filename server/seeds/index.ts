@@ -1,7 +1,8 @@
 import type { Row } from '../state';
+import { swipImageSeed } from './swipImages';
 
 /**
  * Demo collections of the other server areas. Each area keeps its demo data in a module of its own here and
  * adds its function to this list.
  */
-export const areaSeeds: (() => Record<string, Row[]>)[] = [];
+export const areaSeeds: (() => Record<string, Row[]>)[] = [swipImageSeed];
