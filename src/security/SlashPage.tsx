@@ -1,14 +1,103 @@
-import { useEffect } from 'react';
-import { useBuildContext } from '../platform/navigator';
+import { useEffect, useRef, useState } from 'react';
+import { Button } from '@mui/material';
+import { asMapList } from '../bean/json';
+import type { JsonMap } from '../bean/userProvider';
 import { keyValueStore } from '../platform/keyValueStore';
+import { debugLog } from '../platform/log';
+import { useBuildContext, type BuildContext } from '../platform/navigator';
+import { Connect } from '../util/connect';
+import { SwipImages, SwipImageType } from '../util/connect/swipImages';
 
-/** Start-up page: opens the home page for a remembered user, else the sign-in page. */
+const START_COUNT = 3;
+const SECOND = 1000;
+const AD_ASSET = 'images/guanggao.jpg';
+
+/** Starts the requests the next pages need; none is waited for. */
+async function _saveLoginStatus(context: BuildContext, remember: (phone: string | null) => void) {
+  const phone = await keyValueStore().getString('phone');
+  remember(phone);
+  debugLog('----------手机号码---------------' + String(phone));
+  const connect = new Connect();
+  if (phone) void connect.findByPhone(phone, context);
+  void connect.getAllDepart(context);
+  void connect.findAllJob(context);
+}
+
+/**
+ * The start-up page: the server's advertisement with a countdown of 3 seconds and a skip button. It
+ * leaves for the home page when a mobile number is stored (the user is signed in again by it), else for
+ * the sign-in page.
+ */
 export function SlashPage() {
   const context = useBuildContext();
+  const [count, setCount] = useState(START_COUNT);
+  const [ads, setAds] = useState<JsonMap[] | null>(null);
+  const phone = useRef<string | null>(null);
+  const timers = useRef<{ delay?: ReturnType<typeof setTimeout>; tick?: ReturnType<typeof setInterval> }>({});
+  const left = useRef(false);
+
+  const stopCountdown = () => {
+    clearTimeout(timers.current.delay);
+    clearInterval(timers.current.tick);
+  };
+
+  const _navigatorToPage = () => {
+    if (left.current) return;
+    left.current = true;
+    stopCountdown();
+    void context.navigator.pushReplacementNamed(phone.current ? 'home' : 'login');
+  };
+  const leave = useRef(_navigatorToPage);
+  leave.current = _navigatorToPage;
+
   useEffect(() => {
-    void keyValueStore()
-      .getString('phone')
-      .then((phone) => context.navigator.pushReplacementNamed(phone ? 'home' : 'login'));
+    // The first step comes two seconds after the start: a one-second delay, then a one-second tick.
+    let remaining = START_COUNT;
+    timers.current.delay = setTimeout(() => {
+      timers.current.tick = setInterval(() => {
+        remaining -= 1;
+        if (remaining === 0) leave.current();
+        else setCount(remaining);
+      }, SECOND);
+    }, SECOND);
+
+    void _saveLoginStatus(context, (stored) => {
+      phone.current = stored;
+    });
+
+    void new SwipImages().getAdImage(context, SwipImageType.advertisement).then((result) => {
+      if (result === 'success' && context.mounted) setAds(asMapList(context.store.swipImages));
+    });
+    return stopCountdown;
   }, [context]);
-  return <div />;
+
+  const first = ads?.[0]?.swipImgUrl;
+  const image = typeof first === 'string' && first !== '' ? first : AD_ASSET;
+
+  return (
+    <div data-testid="splash-page" style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
+      <img
+        alt=""
+        src={image}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+      <Button
+        onClick={_navigatorToPage}
+        sx={{
+          position: 'absolute',
+          top: 30,
+          right: 10,
+          borderRadius: '30px',
+          bgcolor: 'rgba(0, 0, 0, 0.3)',
+          '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.3)' },
+          color: '#fff',
+          fontSize: 16,
+          fontWeight: 500,
+          px: 2,
+        }}
+      >
+        {`${count} 跳过`}
+      </Button>
+    </div>
+  );
 }

@@ -1,6 +1,6 @@
-import { message_tip } from '../../common/AppMessage';
 import type { BuildContext } from '../../platform/navigator';
-import { isSuccess, jsonBody, messageOf, serverCall } from './protocol';
+import { REPLY_MESSAGE, RESULT_CODE, runOperation, tip } from './operation';
+import { jsonBody } from './protocol';
 
 /** Which screen's images to fetch. */
 export const SwipImageType = { advertisement: 0, confirmation: 1, management: 2 } as const;
@@ -12,23 +12,14 @@ export class SwipImages {
    * stored them. The slot is shared by all three screens, so callers copy it as soon as this completes.
    */
   getAdImage(context: BuildContext, type: number): Promise<string | undefined> {
-    return serverCall<string | undefined>(
-      { path: '/appSwipImages/getAdImage.ad', body: jsonBody({ type }) },
-      {
-        onOtherStatus: () => undefined,
-        onReply: (envelope) => {
-          if (!isSuccess(envelope)) {
-            message_tip(messageOf(envelope));
-            return undefined;
-          }
-          context.store.addSwipImages(envelope.simpleObject);
-          return 'success';
-        },
-        onFailure: () => {
-          message_tip('连接服务器失败');
-          return undefined;
-        },
-      },
-    );
+    return runOperation(context, {
+      path: '/appSwipImages/getAdImage.ad',
+      body: jsonBody({ type }),
+      store: 'addSwipImages',
+      success: { result: RESULT_CODE },
+      refusal: { toast: tip(REPLY_MESSAGE) },
+      otherStatus: {},
+      failure: { toast: tip('连接服务器失败') },
+    });
   }
 }
