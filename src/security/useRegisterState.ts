@@ -1,0 +1,103 @@
+import { useRef, useState } from 'react';
+import { asMapList } from '../bean/json';
+import type { JsonMap } from '../bean/userProvider';
+import { AppConstants } from '../common/AppConstants';
+import { message_tip } from '../common/AppMessage';
+import type { BuildContext } from '../platform/navigator';
+import { Connect } from '../util/connect';
+import {
+  validateChinseName,
+  validateMobile,
+  validatePassword,
+  validateStaffNum,
+} from '../widget/AppValidators';
+import { unfocusAll } from '../widget/FocusNode';
+import { useTextEditingController } from '../widget/TextEditingController';
+
+/** Presses that pass the checks within this time of the previous one are refused. */
+export const REPEAT_WINDOW_MS = 1000;
+
+/** One picker entry: the list item's `nameCn`, carrying its `id` as it came in the list. */
+export interface PickerEntry {
+  label: string;
+  id: unknown;
+}
+
+const entriesOf = (list: unknown): PickerEntry[] =>
+  asMapList(list).map((item: JsonMap) => ({ label: String(item.nameCn ?? ''), id: item.id }));
+
+/** The registration form's state: its texts, the two pickers, the checks and the guarded submit. */
+export function useRegisterState(context: BuildContext) {
+  const name = useTextEditingController();
+  const staffNum = useTextEditingController();
+  const mobile = useTextEditingController();
+  const password = useTextEditingController();
+  const repeat = useTextEditingController();
+  // The lists as the splash loaded them; read once, so a list still loading gives an empty picker.
+  const [departEntries] = useState(() => entriesOf(context.store.depart));
+  const [jobEntries] = useState(() => entriesOf(context.store.job));
+  const [departId, setDepartId] = useState<unknown>(undefined);
+  const [jobId, setJobId] = useState<unknown>(undefined);
+  const lastPress = useRef<number | null>(null);
+  const inFlight = useRef(false);
+
+  /** "success" when every check passes; otherwise shows the first failing one and returns its message. */
+  const _validateButton = (): string => {
+    const problem =
+      validateChinseName(name.text) ??
+      validateStaffNum(staffNum.text) ??
+      validateMobile(mobile.text) ??
+      validatePassword(password.text) ??
+      (repeat.text !== password.text ? '两次密码不一致！' : null) ??
+      (departId === undefined ? '请选择部门' : null) ??
+      (jobId === undefined ? '请选择职务' : null);
+    if (problem === null) return 'success';
+    message_tip(problem);
+    return problem;
+  };
+
+  const _submitUser = () => {
+    inFlight.current = true;
+    void new Connect()
+      .register(
+        name.text.trim(),
+        password.text.trim(),
+        staffNum.text.trim(),
+        departId,
+        jobId,
+        mobile.text.trim(),
+        AppConstants.version,
+        context,
+      )
+      .finally(() => {
+        inFlight.current = false;
+      });
+  };
+
+  const submit = () => {
+    unfocusAll();
+    if (_validateButton() !== 'success') return;
+    const now = Date.now();
+    // A registration still on its way counts as a repeat too, however long ago it was sent.
+    const repeated =
+      inFlight.current || (lastPress.current !== null && now - lastPress.current <= REPEAT_WINDOW_MS);
+    lastPress.current = now;
+    if (repeated) {
+      message_tip('请勿重复点击！');
+      return;
+    }
+    _submitUser();
+  };
+
+  const choose = (set: (id: unknown) => void) => (id: unknown) => {
+    unfocusAll();
+    set(id);
+  };
+
+  return {
+    controllers: { name, staffNum, mobile, password, repeat },
+    depart: { entries: departEntries, chosen: departId, choose: choose(setDepartId) },
+    job: { entries: jobEntries, chosen: jobId, choose: choose(setJobId) },
+    submit,
+  };
+}
