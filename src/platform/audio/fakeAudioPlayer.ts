@@ -1,0 +1,52 @@
+import type { AudioPlayer, PlayOptions, PlayerState } from './audioPlayer';
+
+/** A player for tests: logs each request and reports the state it leads to, a moment later as a real one does. */
+export class FakeAudioPlayer implements AudioPlayer {
+  readonly calls: string[] = [];
+  released = false;
+  private readonly listeners = new Set<(state: PlayerState) => void>();
+  private state?: PlayerState;
+
+  async play(source: string, options: PlayOptions = {}): Promise<void> {
+    this.calls.push(`play ${source}${options.isLocal ? ' (local)' : ''}`);
+    await this.later('playing');
+  }
+  async pause(): Promise<void> {
+    this.calls.push('pause');
+    await this.later('paused');
+  }
+  async resume(): Promise<void> {
+    this.calls.push('resume');
+    await this.later('playing');
+  }
+  async stop(): Promise<void> {
+    this.calls.push('stop');
+    await this.later('stopped');
+  }
+
+  /** The sound reaches its end. */
+  complete(): void {
+    this.report('completed');
+  }
+
+  onStateChanged(listener: (state: PlayerState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  release(): void {
+    this.released = true;
+    this.listeners.clear();
+  }
+
+  private async later(state: PlayerState): Promise<void> {
+    await Promise.resolve();
+    this.report(state);
+  }
+
+  private report(state: PlayerState): void {
+    if (this.released || state === this.state) return;
+    this.state = state;
+    this.listeners.forEach((l) => l(state));
+  }
+}
