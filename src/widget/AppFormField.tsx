@@ -49,13 +49,13 @@ export function AppFormField(props: FormFieldProps & { kind: FieldKind }) {
   let trailing: ReactNode = null;
   if (kind.trailing === 'eye') {
     trailing = (
-      <IconButton aria-label="显示密码" edge="end" tabIndex={-1}>
+      <IconButton aria-label="显示密码" tabIndex={-1}>
         <VisibilityOffIcon />
       </IconButton>
     );
   } else if (withClear) {
     trailing = (
-      <IconButton aria-label="清除" edge="end" tabIndex={-1} onClick={() => controller.clear()}>
+      <IconButton aria-label="清除" tabIndex={-1} onClick={() => controller.clear()}>
         <ClearIcon />
       </IconButton>
     );
@@ -82,7 +82,10 @@ export function AppFormField(props: FormFieldProps & { kind: FieldKind }) {
         },
         input: {
           startAdornment: (
-            <InputAdornment position="start" sx={{ width: ICON_BOX, justifyContent: 'center', mr: 0 }}>
+            <InputAdornment
+              position="start"
+              sx={{ width: ICON_BOX, flexShrink: 0, justifyContent: 'center', mr: 0 }}
+            >
               {kind.icon}
             </InputAdornment>
           ),
