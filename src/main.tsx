@@ -6,4 +6,9 @@ export function main(): void {
   createRoot(document.getElementById('root')!).render(<MainRoute />);
 }
 
-main();
+// Builds for the browser tests also carry a page that hosts the capture rows alone.
+if (import.meta.env.MODE === 'e2e' && window.location.hash === '#kit-harness') {
+  void import('./test/KitHarness').then((harness) => harness.mountKitHarness());
+} else {
+  main();
+}

@@ -1,0 +1,423 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { CDPSession, Page } from 'playwright-core';
+import { openPhone, startHarness, type Harness, type PhonePage } from './harness';
+
+/** The capture rows on the test-only page; the build must be made with `--mode e2e`. */
+async function openKit(h: Harness, rows: string): Promise<PhonePage> {
+  const phone = await openPhone(h);
+  await phone.page.goto(`${h.baseUrl}/?rows=${rows}#kit-harness`);
+  await phone.page
+    .getByTestId('kit-harness')
+    .waitFor({ timeout: 10_000 })
+    .catch(() => {
+      throw new Error('the test page is missing: build the client with `vite build --mode e2e`');
+    });
+  return phone;
+}
+
+/** A PNG drawn in the page: a gradient, so zoom and crop are visible. */
+async function pngInPage(page: Page, width: number, height: number, colour: string): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ([w, h, c]) => {
+      const canvas = new OffscreenCanvas(w as number, h as number);
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = c as string;
+      ctx.fillRect(0, 0, w as number, h as number);
+      ctx.fillStyle = '#fff';
+      ctx.fillRect(0, 0, (w as number) / 4, (h as number) / 4);
+      const blob = await canvas.convertToBlob({ type: 'image/png' });
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      bytes.forEach((b) => (text += String.fromCharCode(b)));
+      return btoa(text);
+    },
+    [width, height, colour] as const,
+  );
+  return Buffer.from(base64, 'base64');
+}
+
+/** The viewer's drawn movement and scale, read from its transform. */
+async function viewerTransform(page: Page, testId: string) {
+  const transform = await page
+    .getByTestId(`${testId}-content`)
+    .evaluate((el) => (el as HTMLElement).style.transform);
+  const m = /translate\((-?[\d.e-]+)px, (-?[\d.e-]+)px\) scale\(([\d.]+)\)/.exec(transform);
+  assert.ok(m, `unexpected transform ${transform}`);
+  return { x: Number(m[1]), y: Number(m[2]), scale: Number(m[3]) };
+}
+
+type Touch = { x: number; y: number; id: number };
+
+/** Real touch input: fingers go down, move in steps to their end points, and lift. */
+async function touchGesture(cdp: CDPSession, from: Touch[], to: Touch[], steps = 12, stepMs = 16) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: from });
+  for (let i = 1; i <= steps; i++) {
+    const points = from.map((p, k) => ({
+      id: p.id,
+      x: p.x + ((to[k].x - p.x) * i) / steps,
+      y: p.y + ((to[k].y - p.y) * i) / steps,
+    }));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points });
+    await new Promise((r) => setTimeout(r, stepMs));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function pinch(cdp: CDPSession, centre: { x: number; y: number }, fromGap: number, toGap: number) {
+  const at = (gap: number) => [
+    { id: 1, x: centre.x - gap / 2, y: centre.y },
+    { id: 2, x: centre.x + gap / 2, y: centre.y },
+  ];
+  await touchGesture(cdp, at(fromGap), at(toGap));
+}
+
+async function tap(cdp: CDPSession, x: number, y: number) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+describe('capture and viewing kit in the browser', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startHarness();
+  });
+  after(async () => {
+    await h?.close();
+  });
+
+  test('a signature drawn and confirmed is a PNG of the pad: its size, transparent corners, black strokes', async () => {
+    const { page, context, errors } = await openKit(h, 'signature');
+    const row = page.getByTestId('input-autograph');
+    assert.equal(await row.getByRole('textbox', { name: '签名' }).isDisabled(), true);
+    assert.equal(await page.getByTestId('signature-image').count(), 0);
+
+    const field = page.getByLabel('手机号').first();
+    await field.focus();
+    await row.getByRole('button', { name: '输入签名' }).click();
+    const pad = page.getByTestId('signature-pad');
+    await pad.waitFor();
+    assert.equal(
+      await field.evaluate((el) => el === document.activeElement),
+      false,
+      'the form field keeps focus',
+    );
+
+    // An empty pad's confirm does nothing.
+    await page.getByRole('button', { name: '确认' }).click();
+    await page.waitForTimeout(300);
+    assert.equal(await pad.isVisible(), true);
+
+    const box = (await pad.boundingBox())!;
+    assert.equal(Math.round(box.height), 400);
+    const strokes = [
+      [
+        [0.2, 0.3],
+        [0.5, 0.6],
+        [0.8, 0.4],
+      ],
+      [
+        [0.3, 0.7],
+        [0.7, 0.75],
+      ],
+    ];
+    for (const stroke of strokes) {
+      await page.mouse.move(box.x + box.width * stroke[0][0], box.y + box.height * stroke[0][1]);
+      await page.mouse.down();
+      for (const [fx, fy] of stroke.slice(1)) {
+        await page.mouse.move(box.x + box.width * fx, box.y + box.height * fy, { steps: 15 });
+      }
+      await page.mouse.up();
+    }
+    await page.getByRole('button', { name: '确认' }).click();
+    await page.getByTestId('signature-image').waitFor();
+    assert.equal(await pad.count(), 0);
+
+    const png = await page.evaluate(async () => {
+      const bytes = window.kit.signature[0]!;
+      const view = new DataView(bytes.buffer, bytes.byteOffset);
+      const header = [...bytes.subarray(0, 8)];
+      const width = view.getUint32(16);
+      const height = view.getUint32(20);
+      const bitmap = await createImageBitmap(
+        new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }),
+      );
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      const alphaAt = (x: number, y: number) => data[(y * bitmap.width + x) * 4 + 3];
+      let inked = 0;
+      let coloured = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i + 3] === 0) continue;
+        inked++;
+        if (data[i] !== 0 || data[i + 1] !== 0 || data[i + 2] !== 0) coloured++;
+      }
+      const w = bitmap.width - 1;
+      const hh = bitmap.height - 1;
+      return {
+        header,
+        width,
+        height,
+        corners: [alphaAt(0, 0), alphaAt(w, 0), alphaAt(0, hh), alphaAt(w, hh)],
+        inked,
+        coloured,
+      };
+    });
+    assert.deepEqual(png.header, [137, 80, 78, 71, 13, 10, 26, 10]);
+    assert.equal(png.width, Math.round(box.width));
+    assert.equal(png.height, 400);
+    assert.deepEqual(png.corners, [0, 0, 0, 0]);
+    assert.ok(png.inked > 500, `strokes too thin: ${png.inked} pixels`);
+    assert.equal(png.coloured, 0, 'strokes are not black');
+
+    // Leaving the pad by back keeps the signature made before.
+    const before = await page.evaluate(() => window.kit.signature[0]!.length);
+    await row.getByRole('button', { name: '输入签名' }).click();
+    await pad.waitFor();
+    await page.goBack();
+    await pad.waitFor({ state: 'detached' });
+    assert.equal(await page.evaluate(() => window.kit.signature[0]?.length), before);
+    assert.equal(await page.getByTestId('signature-image').isVisible(), true);
+
+    // Drawn, then cleared: confirming does nothing.
+    await row.getByRole('button', { name: '输入签名' }).click();
+    await pad.waitFor();
+    const box2 = (await pad.boundingBox())!;
+    await page.mouse.move(box2.x + 50, box2.y + 50);
+    await page.mouse.down();
+    await page.mouse.move(box2.x + 200, box2.y + 200, { steps: 10 });
+    await page.mouse.up();
+    await page.getByRole('button', { name: '清除' }).click();
+    await page.getByRole('button', { name: '确认' }).click();
+    await page.waitForTimeout(300);
+    assert.equal(await pad.isVisible(), true);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('photos from the camera input land in the list as thumbnails; the badge removes one; a tap opens it', async () => {
+    const { page, context, errors } = await openKit(h, 'photos');
+    const row = page.getByTestId('take-photo');
+    const take = async (name: string | null) => {
+      const chooser = page.waitForEvent('filechooser');
+      await row.getByRole('button', { name: '拍照' }).click();
+      const c = await chooser;
+      const input = c.element();
+      assert.equal(await input.getAttribute('accept'), 'image/*');
+      assert.equal(await input.getAttribute('capture'), 'environment');
+      assert.equal(c.isMultiple(), false);
+      if (name === null) {
+        await c.setFiles([]);
+      } else {
+        await c.setFiles({ name, mimeType: 'image/png', buffer: await pngInPage(page, 640, 480, '#3a7') });
+      }
+    };
+    const names = () => page.evaluate(() => window.kit.photos.map((f) => f.name));
+    const thumbs = page.getByTestId('photo-thumbnail');
+
+    for (const name of ['one.png', 'two.png', 'three.png']) {
+      const count = await thumbs.count();
+      await take(name);
+      await thumbs.nth(count).waitFor();
+    }
+    assert.deepEqual(await names(), ['one.png', 'two.png', 'three.png']);
+    // Decoded before it was added: the thumbnail is complete when first drawn.
+    const complete = await thumbs
+      .first()
+      .locator('img')
+      .evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth);
+    assert.equal(complete, 640);
+
+    await take(null);
+    await page.waitForTimeout(300);
+    assert.deepEqual(await names(), ['one.png', 'two.png', 'three.png']);
+
+    await thumbs.nth(1).getByTestId('photo-remove').click();
+    await page.waitForFunction(() => window.kit.photos.length === 2);
+    assert.deepEqual(await names(), ['one.png', 'three.png']);
+    assert.equal(await thumbs.count(), 2);
+
+    // A tap on a thumbnail shows the photo full screen; a tap on the viewer closes it.
+    const cdp = await context.newCDPSession(page);
+    await thumbs.nth(1).locator('img').tap();
+    const viewer = page.getByTestId('show-photo-viewer');
+    await viewer.waitFor();
+    await pinch(cdp, { x: 195, y: 420 }, 40, 380);
+    const zoomed = await viewerTransform(page, 'show-photo-viewer');
+    assert.equal(zoomed.scale, 3);
+    await tap(cdp, 100, 100);
+    await viewer.waitFor({ state: 'detached' });
+    assert.equal(await thumbs.count(), 2);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('the network viewer zooms between 1 and 3 times, keeps the image over the page, and closes on a tap', async () => {
+    const { page, context, errors } = await openKit(h, 'photos');
+    const url = await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(800, 1200);
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = '#c33';
+      ctx.fillRect(0, 0, 800, 1200);
+      return URL.createObjectURL(await canvas.convertToBlob({ type: 'image/png' }));
+    });
+    await page.evaluate((u) => window.kit.openPhoto(u), url);
+    const viewer = page.getByTestId('photo-viewer');
+    await viewer.waitFor();
+    const size = (await viewer.boundingBox())!;
+    const cdp = await context.newCDPSession(page);
+
+    // At scale 1 a drag moves nothing.
+    await touchGesture(cdp, [{ id: 1, x: 100, y: 300 }], [{ id: 1, x: 300, y: 600 }]);
+    assert.deepEqual(await viewerTransform(page, 'photo-viewer'), { x: 0, y: 0, scale: 1 });
+
+    // Zoomed about the fingers' centre, beyond 3 times: it stops at 3.
+    await pinch(cdp, { x: 60, y: 60 }, 30, 110);
+    let t = await viewerTransform(page, 'photo-viewer');
+    assert.equal(t.scale, 3);
+    assert.ok(
+      Math.abs(t.x + 120) < 8 && Math.abs(t.y + 120) < 8,
+      `not zoomed about the fingers: ${t.x}, ${t.y}`,
+    );
+
+    // A slow drag far to the right and down stops at the top-left edge.
+    await touchGesture(cdp, [{ id: 1, x: 50, y: 100 }], [{ id: 1, x: 380, y: 800 }], 40, 30);
+    t = await viewerTransform(page, 'photo-viewer');
+    assert.deepEqual([t.x, t.y], [0, 0]);
+
+    // A fast flick to the upper left glides, but never past the bottom-right edge.
+    await touchGesture(cdp, [{ id: 1, x: 350, y: 800 }], [{ id: 1, x: 50, y: 100 }], 6, 8);
+    await page.waitForTimeout(800);
+    t = await viewerTransform(page, 'photo-viewer');
+    const limitX = size.width * (1 - 3);
+    const limitY = size.height * (1 - 3);
+    assert.ok(t.x >= limitX - 0.01 && t.x <= 0, `x ${t.x} outside [${limitX}, 0]`);
+    assert.ok(t.y >= limitY - 0.01 && t.y <= 0, `y ${t.y} outside [${limitY}, 0]`);
+    assert.ok(t.x < -300, `the flick did not glide: x ${t.x}`);
+
+    await pinch(cdp, { x: 195, y: 420 }, 380, 20);
+    assert.deepEqual(await viewerTransform(page, 'photo-viewer'), { x: 0, y: 0, scale: 1 });
+
+    await tap(cdp, 200, 400);
+    await viewer.waitFor({ state: 'detached' });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('the video page plays at once in a loop with controls, and releases the video whenever it closes', async () => {
+    const { page, context } = await openKit(h, 'photos');
+    // A short clip made in the page, served like a network video.
+    const url = await page.evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 320;
+      canvas.height = 180;
+      const ctx = canvas.getContext('2d')!;
+      const stream = canvas.captureStream(30);
+      const recorder = new MediaRecorder(stream, { mimeType: 'video/webm' });
+      const chunks: Blob[] = [];
+      recorder.ondataavailable = (e) => chunks.push(e.data);
+      const stopped = new Promise((r) => (recorder.onstop = r));
+      recorder.start();
+      const start = performance.now();
+      await new Promise<void>((resolve) => {
+        const draw = () => {
+          const t = performance.now() - start;
+          ctx.fillStyle = `hsl(${t / 5}, 80%, 50%)`;
+          ctx.fillRect(0, 0, 320, 180);
+          if (t < 1200) requestAnimationFrame(draw);
+          else resolve();
+        };
+        draw();
+      });
+      recorder.stop();
+      await stopped;
+      return URL.createObjectURL(new Blob(chunks, { type: 'video/webm' }));
+    });
+
+    const title = '一个很长很长很长很长很长很长很长很长很长很长很长很长很长很长很长的视频标题';
+    await page.evaluate(([u, t]) => window.kit.openVideo(u, t), [url, title] as const);
+    await page.getByTestId('video-page').waitFor();
+    const titleBox = page.getByTestId('video-title');
+    assert.equal(await titleBox.textContent(), title);
+    const overflow = await titleBox.evaluate((el) => el.scrollWidth > el.clientWidth);
+    assert.equal(overflow, true, 'the long title is not cut to one line');
+    const video = page.locator('[data-testid=video-player] video');
+    await page.waitForFunction(() => {
+      const v = document.querySelector('[data-testid=video-player] video') as HTMLVideoElement | null;
+      return !!v && !v.paused && v.currentTime > 0;
+    });
+    assert.deepEqual(
+      await video.evaluate((v) => [(v as HTMLVideoElement).loop, (v as HTMLVideoElement).controls]),
+      [true, true],
+    );
+    const playerBox = (await page.getByTestId('video-player').boundingBox())!;
+    assert.ok(Math.abs(playerBox.width / playerBox.height - 16 / 9) < 0.02);
+    const titleBottom = (await titleBox.boundingBox())!;
+    assert.ok(Math.abs(playerBox.y - (titleBottom.y + titleBottom.height) - 10) < 1);
+
+    await page.goBack();
+    await page.getByTestId('video-page').waitFor({ state: 'detached' });
+    assert.equal(await page.evaluate(() => window.kit.video!.value.isDisposed), true);
+    assert.equal(await page.locator('video').count(), 0);
+
+    // Closed while full screen: released as well.
+    await page.evaluate(([u, t]) => window.kit.openVideo(u, t), [url, '全屏'] as const);
+    await page.getByTestId('video-page').waitFor();
+    const player = page.getByTestId('video-player');
+    await player.click({ position: { x: 10, y: 10 } });
+    await player.evaluate((el) => el.querySelector('video')!.requestFullscreen());
+    await page.waitForFunction(() => document.fullscreenElement !== null);
+    const heightInFullScreen = await page
+      .getByTestId('video-page')
+      .evaluate((el) => (el.firstElementChild as HTMLElement).style.height);
+    assert.equal(heightInFullScreen, '0px');
+    await page.evaluate(() => window.kit.navigator.pop());
+    await page.getByTestId('video-page').waitFor({ state: 'detached' });
+    assert.equal(await page.evaluate(() => window.kit.video!.value.isDisposed), true);
+    await page.waitForFunction(() => document.fullscreenElement === null);
+    assert.equal(await page.locator('video').count(), 0);
+
+    // An address that cannot be played shows the player's error text under the title.
+    await page.evaluate((u) => window.kit.openVideo(u, '坏视频'), `${h.baseUrl}/demo/no-such-video.mp4`);
+    const error = page.getByTestId('video-player-error');
+    await error.waitFor();
+    assert.ok(((await error.textContent()) ?? '').trim().length > 0);
+    assert.equal(await error.evaluate((el) => getComputedStyle(el.firstElementChild!).color), 'rgb(0, 0, 0)');
+    assert.equal(await page.getByTestId('video-title').textContent(), '坏视频');
+    await context.close();
+  });
+
+  test('files written to the phone store read back after a reload', async () => {
+    const { page, context } = await openKit(h, 'photos');
+    await page.evaluate(async () => {
+      const store = window.kit.fileStore();
+      await store.write('/external/docs/a.txt', new Blob(['你好']), 'text/plain');
+    });
+    await page.reload();
+    await page.getByTestId('kit-harness').waitFor();
+    const back = await page.evaluate(async () => {
+      const store = window.kit.fileStore();
+      const file = await store.read('/external/docs/a.txt');
+      const missing = await store.read('/external/docs/b.txt').catch((e: Error) => e.name);
+      return {
+        name: file.name,
+        text: await file.blob.text(),
+        type: file.blob.type,
+        missing,
+        dir: await store.directoryExists('/external/docs'),
+        otherDir: await store.directoryExists('/external/doc'),
+      };
+    });
+    assert.deepEqual(back, {
+      name: 'a.txt',
+      text: '你好',
+      type: 'text/plain',
+      missing: 'FileNotFoundError',
+      dir: true,
+      otherDir: false,
+    });
+    await context.close();
+  });
+});

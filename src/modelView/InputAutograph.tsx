@@ -1,0 +1,81 @@
+import { useMemo, useReducer, useState } from 'react';
+import { TextField } from '@mui/material';
+import { useBuildContext } from '../platform/navigator';
+import { Autograph } from '../util/Autograph';
+import { NormalRaiseButton } from '../widget/AppButtons';
+import type { FocusNode } from '../widget/FocusNode';
+
+/** The holder a form hands the row: item 0 is empty, or the PNG bytes of the latest signature. */
+export type SignatureHolder = Array<Uint8Array | null | undefined>;
+
+export interface InputAutographProps {
+  autograph: SignatureHolder;
+  /** A field of the form; the row takes the focus from it before opening the pad. */
+  focusNode: FocusNode;
+}
+
+function SignatureImage({ bytes }: { bytes: Uint8Array }) {
+  const url = useMemo(() => `data:image/png;base64,${toBase64(bytes)}`, [bytes]);
+  return (
+    <img
+      src={url}
+      alt="签名"
+      data-testid="signature-image"
+      style={{ height: 100, width: '100%', objectFit: 'contain', display: 'block' }}
+    />
+  );
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(text);
+}
+
+/** The signature row of a form: opens the pad and keeps the returned signature in item 0 of the holder. */
+export function InputAutograph({ autograph, focusNode }: InputAutographProps) {
+  const context = useBuildContext();
+  // The holder and node the row was made with; later ones from the caller are not followed.
+  const [state] = useState(() => ({ autograph, focusNode }));
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  const _navigatorToOtherPages = async () => {
+    const result = await context.navigator.push<Uint8Array>(() => <Autograph />);
+    // Leaving the pad by back returns nothing; a signature made before is kept then.
+    if (result) state.autograph[0] = result;
+    if (context.mounted) rebuild();
+  };
+
+  const getRaiseButton = (text: string, number: number) => (
+    <NormalRaiseButton
+      text={text}
+      pressed={() => {
+        state.focusNode.unfocus();
+        if (number === 1) void _navigatorToOtherPages();
+      }}
+    />
+  );
+
+  const signature = state.autograph[0];
+  return (
+    <div data-testid="input-autograph" style={{ display: 'flex', alignItems: 'center' }}>
+      <span style={{ color: '#000', fontSize: 18, fontWeight: 700 }}>签名：</span>
+      <div style={{ width: 150, flex: 'none' }}>
+        {signature ? (
+          <SignatureImage bytes={signature} />
+        ) : (
+          <TextField
+            variant="standard"
+            disabled
+            fullWidth
+            slotProps={{ htmlInput: { 'aria-label': '签名' } }}
+          />
+        )}
+      </div>
+      <span style={{ width: 20, flex: 'none' }} />
+      {getRaiseButton('输入签名', 1)}
+    </div>
+  );
+}
