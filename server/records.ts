@@ -1,0 +1,80 @@
+import { BadRequest, ok, refuse, type Envelope } from './envelope';
+import type { ApiRequest, UploadedFile } from './request';
+import type { Row, ServerState } from './state';
+import type { UploadStore } from './uploads';
+import { findUserById } from './users';
+import { optionalText, requireNumber, valueOf } from './validate';
+
+/** The signed-in user a field record is submitted for; a refusal when the server does not know them. */
+export function submitter(state: ServerState, req: ApiRequest): Row {
+  const user = findUserById(state, requireNumber(req, 'userId'));
+  if (!user) throw new BadRequest('用户不存在');
+  return user;
+}
+
+/** A text the form requires: present and not blank, within its length. */
+export function requiredText(req: ApiRequest, key: string, label: string, maxLength = 2000): string {
+  const text = optionalText(req, key, maxLength);
+  if (text.trim() === '') throw new BadRequest(`${label}不能为空`);
+  return text;
+}
+
+/** The user a staff number and name name together, compared without surrounding blanks. */
+export function userByEmployee(state: ServerState, employeeNo: unknown, name: unknown): Row | undefined {
+  const no = String(employeeNo ?? '').trim();
+  const userName = String(name ?? '').trim();
+  if (!no || !userName) return undefined;
+  return state.collection('users').find((u) => u.employeeNo === no && u.userNameCN === userName);
+}
+
+/** The person's profile photo as the archive cards read it; absent when they have none. */
+export function photoOf(state: ServerState, userId: unknown): string | undefined {
+  const url = findUserById(state, userId)?.profilePhotoUrl;
+  return typeof url === 'string' && url !== '' ? url : undefined;
+}
+
+/** The label of a weather value ("1" → "晴"); the value itself when the server does not know it. */
+export function weatherName(state: ServerState, value: string): string {
+  const found = state.collection('weather').find((w) => w.value === value);
+  return found ? String(found.nameCn) : value;
+}
+
+/**
+ * Stores an uploaded file and answers its address. The sender's file name plays no part: the stored name's
+ * extension comes from the bytes alone, so no upload can be served back as a page or a script.
+ */
+export function saveUpload(uploads: UploadStore, file: UploadedFile): string {
+  return uploads.save({ ...file, filename: '' });
+}
+
+/** The file parts of the list key, optionally of one content type, in body order. */
+export function filesOf(req: ApiRequest, contentType?: string): UploadedFile[] {
+  return req.files.filter(
+    (f) => f.field === 'multipartFiles[]' && (contentType === undefined || f.contentType === contentType),
+  );
+}
+
+/**
+ * The archive lists' query: selector 1 asks for one person's records (their `userId` is then required),
+ * anything else for everybody's. Answers the person, or null for everybody.
+ */
+export function listedPerson(req: ApiRequest, selectorKey: 'type' | 'flag'): number | null {
+  return Number(valueOf(req, selectorKey)) === 1 ? requireNumber(req, 'userId') : null;
+}
+
+/** A list reply: the matching records, newest first, each as the pages read it. */
+export function listReply(rows: Row[], view: (row: Row) => Row, matches: (row: Row) => boolean = () => true) {
+  return ok(rows.filter(matches).reverse().map(view));
+}
+
+/** A by-code reply: the stored record with that code, as the pages read it. */
+export function codeReply(req: ApiRequest, rows: Row[], view: (row: Row) => Row): Envelope {
+  const code = optionalText(req, 'code', 100);
+  const row = code ? rows.find((r) => r.code === code) : undefined;
+  return row ? ok(view(row)) : refuse('记录不存在');
+}
+
+/** Drops absent members, so that a page's "absent" tests hold after a JSON round trip too. */
+export function present(row: Row): Row {
+  return Object.fromEntries(Object.entries(row).filter(([, v]) => v !== undefined && v !== null));
+}

@@ -1,0 +1,38 @@
+import { listedPerson, listReply, photoOf, present, weatherName } from '../records';
+import type { Row } from '../state';
+import type { RouteTable, ServerContext } from './types';
+
+/** The shift handover logs, as the log submit keeps them. */
+export const HANDOVER_LOGS = 'handoverLogs';
+
+/** 0 when the shift reported a hidden danger (a description or photos), 1 when it found none. */
+const HAZARD = 0;
+const NO_HAZARD = 1;
+
+/** A handover log as the archive list, its detail page and the health file read it. */
+export function handoverView(row: Row, { state }: ServerContext): Row {
+  const text = typeof row.content === 'string' && row.content.trim() !== '' ? row.content : undefined;
+  const images = Array.isArray(row.images) && row.images.length > 0 ? row.images : undefined;
+  return present({
+    ...row,
+    userHeadPhotoUrl: photoOf(state, row.userId),
+    createDate: row.createTime,
+    wlocation: row.location,
+    weatherName: weatherName(state, String(row.weather ?? '')),
+    exception: text,
+    imgUrlList: images,
+    checkResult: text || images ? HAZARD : NO_HAZARD,
+  });
+}
+
+/** The shift handover log archive. */
+export const handoverCheckRoutes: RouteTable = {
+  'appHandoverCheck/getAllData.ad': (req, ctx) => {
+    const person = listedPerson(req, 'type');
+    return listReply(
+      ctx.state.collection(HANDOVER_LOGS),
+      (row) => handoverView(row, ctx),
+      (row) => person === null || row.userId === person,
+    );
+  },
+};
