@@ -8,9 +8,9 @@ import { renderDrawings, type Drawing } from './render';
 
 const mountains = (w: number, y: number, tint: string, tint2: string) => `
   <path d="M0 ${y} L${w * 0.18} ${y - 170} L${w * 0.33} ${y - 60} L${w * 0.52} ${y - 230} L${w * 0.74} ${y - 40}
-    L${w * 0.88} ${y - 150} L${w} ${y - 70} L${w} ${y + 400} L0 ${y + 400} Z" fill="${tint}"/>
+    L${w * 0.88} ${y - 150} L${w} ${y - 70} L${w} ${y + 500} L0 ${y + 500} Z" fill="${tint}"/>
   <path d="M0 ${y + 60} L${w * 0.25} ${y - 40} L${w * 0.45} ${y + 40} L${w * 0.7} ${y - 70} L${w} ${y + 30}
-    L${w} ${y + 400} L0 ${y + 400} Z" fill="${tint2}"/>`;
+    L${w} ${y + 500} L0 ${y + 500} Z" fill="${tint2}"/>`;
 
 const benches = (w: number, y: number) =>
   [0, 1, 2, 3]

@@ -7,6 +7,7 @@ import { debugLog } from '../platform/log';
 import { useBuildContext, type BuildContext } from '../platform/navigator';
 import { Connect } from '../util/connect';
 import { SwipImages, SwipImageType } from '../util/connect/swipImages';
+import { preloadStartPages } from './startPages';
 
 const START_COUNT = 3;
 const SECOND = 1000;
@@ -51,6 +52,7 @@ export function SlashPage() {
   leave.current = _navigatorToPage;
 
   useEffect(() => {
+    preloadStartPages();
     // The first step comes two seconds after the start: a one-second delay, then a one-second tick.
     let remaining = START_COUNT;
     timers.current.delay = setTimeout(() => {

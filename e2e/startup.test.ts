@@ -1,0 +1,224 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { DEMO_PASSWORD, DEMO_USERS } from '../server/seed';
+import { expectToast, openPhone, startHarness, type Harness } from './harness';
+
+describe('start-up and home in the browser', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startHarness();
+  });
+  after(async () => {
+    await h?.close();
+  });
+
+  const count = (path: string, type?: number) =>
+    h.app.received.filter(
+      (r) => r.path === path && (type === undefined || (r.json as { type?: number })?.type === type),
+    ).length;
+  const skip = (page: Page) => page.getByRole('button', { name: /跳过$/ });
+  const title = (page: Page) => page.getByTestId('home-page').getByRole('heading');
+  const tab = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+
+  // Pages under the top one stay in the document, hidden.
+  const top = (page: Page) => page.locator('[data-page-index]').last();
+  const field = (page: Page, label: string) => top(page).getByLabel(label, { exact: true });
+
+  async function signIn(page: Page, phone: string, password: string) {
+    await field(page, '手机号').fill(phone);
+    await field(page, '密码').fill(password);
+    await page.getByRole('button', { name: '登陆' }).click();
+  }
+
+  async function startSignedOut(page: Page) {
+    await page.goto(h.baseUrl + '/');
+    await skip(page).click();
+    await page.getByTestId('login-page').waitFor();
+  }
+
+  test('the splash counts down, then the sign-in checks, signs the worker in, and tabs set the title', async () => {
+    const { page, context, errors } = await openPhone(h);
+    await page.clock.install();
+    await page.goto(h.baseUrl + '/');
+    await skip(page).waitFor();
+    const shown: string[] = [];
+    for (let t = 0; t < 4; t++) {
+      shown.push((await skip(page).textContent()) ?? '');
+      await page.clock.runFor(1000);
+    }
+    assert.deepEqual(shown, ['3 跳过', '3 跳过', '2 跳过', '1 跳过']);
+    await page.getByTestId('login-page').waitFor();
+    assert.ok(count('appSwipImages/getAdImage.ad', 0) >= 1);
+    await page.clock.resume();
+
+    await page.getByRole('button', { name: '登陆' }).click();
+    await expectToast(page, '手机号不能为空！');
+    await field(page, '手机号').fill(DEMO_USERS.worker);
+    await field(page, '密码').fill('123');
+    await page.getByRole('button', { name: '登陆' }).click();
+    await expectToast(page, '密码长度不正确,6-18位');
+
+    await field(page, '密码').fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: '登陆' }).click();
+    await expectToast(page, '登录成功');
+    await page.getByTestId('home-page').waitFor();
+    assert.equal(await title(page).textContent(), '安全信息');
+    for (const [label, heading] of [
+      ['安确', '安全确认'],
+      ['安广', '安全广场'],
+      ['安管', '安全管理'],
+      ['我的', '我的'],
+      ['安信', '安全信息'],
+    ]) {
+      await tab(page, label).click();
+      await page.getByRole('heading', { name: heading }).waitFor();
+    }
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('a wrong password shows the server message and stays on the sign-in page', async () => {
+    const { page, context } = await openPhone(h);
+    await startSignedOut(page);
+    await signIn(page, DEMO_USERS.worker, 'wrong9');
+    await expectToast(page, '手机号或密码错误');
+    assert.ok(await page.getByTestId('login-page').isVisible());
+    assert.equal(await page.evaluate(() => localStorage.getItem('phone')), null);
+    await context.close();
+  });
+
+  test('a stored phone opens the home page; after sign-out the next start asks for a sign-in', async () => {
+    const { page, context } = await openPhone(h);
+    await page.goto(h.baseUrl + '/');
+    await page.evaluate((phone) => localStorage.setItem('phone', phone), DEMO_USERS.worker);
+    await page.reload();
+    await skip(page).click();
+    await page.getByTestId('home-page').waitFor();
+
+    await tab(page, '我的').click();
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('button', { name: '是' }).click();
+    await page.getByTestId('login-page').waitFor();
+    assert.equal(await page.evaluate(() => localStorage.getItem('phone')), null);
+
+    await page.reload();
+    await skip(page).click();
+    await page.getByTestId('login-page').waitFor();
+    await context.close();
+  });
+
+  test('registration: its checks, one registration for two quick presses, then the new user signs in', async () => {
+    const { page, context } = await openPhone(h);
+    await startSignedOut(page);
+    await page.getByRole('button', { name: '我要注册' }).click();
+    await page.getByRole('heading', { name: 'Quenlo-用户注册' }).waitFor();
+    const phone = '13912345678';
+    await field(page, '姓名').fill('赵六');
+    await field(page, '工号').fill('2001');
+    await field(page, '手机号').fill(phone);
+    const [password, repeat] = [field(page, '密码').nth(0), field(page, '密码').nth(1)];
+    await password.fill('abc123');
+    await repeat.fill('abc124');
+    const register = top(page).getByRole('button', { name: '我要注册' });
+    await register.click();
+    await expectToast(page, '两次密码不一致！');
+    await repeat.fill('abc123');
+    await register.click();
+    await expectToast(page, '请选择部门');
+    await field(page, '部门').selectOption({ label: '安全科' });
+    await register.click();
+    await expectToast(page, '请选择职务');
+    await field(page, '职务').selectOption({ label: '安全员' });
+
+    // The first registration is held up, so the second press comes while it is under way.
+    h.app.faults.add({ path: 'app/register.ad', delayMs: 600 });
+    const before = count('app/register.ad');
+    await register.click();
+    await register.click();
+    await expectToast(page, '请勿重复点击！');
+    await expectToast(page, '注册成功');
+    await page.getByTestId('login-page').waitFor({ state: 'visible' });
+    assert.equal(count('app/register.ad') - before, 1);
+
+    await signIn(page, phone, 'abc123');
+    await expectToast(page, '登录成功');
+    await page.getByTestId('home-page').waitFor();
+    await context.close();
+  });
+
+  for (const [who, phone, tiles] of [
+    ['worker', DEMO_USERS.worker, 4],
+    ['safety officer', DEMO_USERS.safetyOfficer, 5],
+    ['manager', DEMO_USERS.manager, 5],
+  ] as const) {
+    test(`the confirmation tab shows the ${who} ${tiles} tiles`, async () => {
+      const { page, context } = await openPhone(h, { storedPhone: phone });
+      await page.goto(h.baseUrl + '/');
+      await skip(page).click();
+      await tab(page, '安确').click();
+      const grid = page.getByTestId('confirmation-tiles');
+      await grid.getByRole('button').first().waitFor();
+      assert.equal(await grid.getByRole('button').count(), tiles);
+      assert.equal(await grid.getByRole('button', { name: '安全员排查隐患' }).count(), tiles - 4);
+      await context.close();
+    });
+  }
+
+  test('the confirmation tab asks for its banner again when it comes back on screen', async () => {
+    const { page, context } = await openPhone(h, { storedPhone: DEMO_USERS.worker });
+    await page.goto(h.baseUrl + '/');
+    await skip(page).click();
+    const before = count('appSwipImages/getAdImage.ad', 1);
+    await tab(page, '安确').click();
+    await page.locator('[data-slide="current"] img').waitFor();
+    assert.equal(await page.getByTestId('carousel-dot').count(), 3);
+    await tab(page, '安广').click();
+    await tab(page, '安确').click();
+    await page.locator('[data-slide="current"] img').waitFor();
+    assert.equal(count('appSwipImages/getAdImage.ad', 1) - before, 2);
+
+    await page.getByRole('button', { name: '交接班日志' }).click();
+    await page.getByRole('heading', { name: '交接班日志' }).waitFor();
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByTestId('confirmation-tiles').waitFor();
+    await context.close();
+  });
+
+  test('a swipe moves the page and the selection, not the title', async () => {
+    const { page, context } = await openPhone(h, { storedPhone: DEMO_USERS.worker });
+    await page.goto(h.baseUrl + '/');
+    await skip(page).click();
+    await page.getByTestId('tab-page-0').waitFor();
+    await page.mouse.move(300, 500);
+    await page.mouse.down();
+    await page.mouse.move(250, 502, { steps: 3 });
+    await page.mouse.move(80, 505, { steps: 5 });
+    await page.mouse.up();
+    await page.getByTestId('confirmation-tiles').waitFor();
+    assert.equal(await title(page).textContent(), '安全信息');
+    assert.equal(await page.locator('button.Mui-selected').textContent(), '安确');
+    await context.close();
+  });
+
+  test('back on the home page: a warning first, a second press within 2 seconds leaves the app', async () => {
+    const { page, context } = await openPhone(h, { storedPhone: DEMO_USERS.worker });
+    await page.clock.install();
+    await page.goto(h.baseUrl + '/images/message.png');
+    await page.goto(h.baseUrl + '/');
+    await skip(page).click();
+    await page.getByTestId('home-page').waitFor();
+
+    const back = () => page.evaluate(() => history.back());
+    await back();
+    await expectToast(page, '再按一次退出app');
+    await page.clock.runFor(2100);
+    await back();
+    await expectToast(page, '再按一次退出app');
+    assert.ok(await page.getByTestId('home-page').isVisible());
+    await page.clock.runFor(1500);
+    await back();
+    await page.waitForURL(/message\.png$/);
+    await context.close();
+  });
+});
