@@ -1,0 +1,20 @@
+import { ok } from '../envelope';
+import { requireText } from '../validate';
+import type { RouteTable } from './types';
+
+export const DOCUMENTS = 'documents';
+export const SQUARE_VIDEOS = 'squareVideos';
+
+/** The documents filed under a category title, and the square's videos. */
+export const fileDataRoutes: RouteTable = {
+  'fileData/findByTitle.ad': (req, { state }) => {
+    const title = requireText(req, 'title', 50);
+    const documents = state
+      .collection(DOCUMENTS)
+      .filter((d) => d.category === title)
+      .map(({ category: _category, ...document }) => document);
+    return ok(documents);
+  },
+
+  'fileData/findAll.ad': (_req, { state }) => ok(state.collection(SQUARE_VIDEOS)),
+};
