@@ -5,6 +5,12 @@ import { jobRoutes } from './job';
 import { peopleCheckDangerRoutes } from './peopleCheckDanger';
 import { prepareCheckRoutes } from './prepareCheck';
 import { safeDiscloseRoutes } from './safeDisclose';
+import { reportRoutes } from './report';
+import { userHealthRoutes } from './userHealth';
+import { examinationRoutes } from './examination';
+import { fileDataRoutes } from './fileData';
+import { notifyMessageRoutes } from './notifyMessage';
+import { organizationRoutes } from './organization';
 import type { RouteTable } from './types';
 
 /** Every operation the server answers. Each area keeps its handlers in a module of its own. */
@@ -16,4 +22,10 @@ export const routes: RouteTable = {
   ...peopleCheckDangerRoutes,
   ...safeDiscloseRoutes,
   ...handoverCheckRoutes,
+  ...reportRoutes,
+  ...userHealthRoutes,
+  ...examinationRoutes,
+  ...fileDataRoutes,
+  ...notifyMessageRoutes,
+  ...organizationRoutes,
 };
