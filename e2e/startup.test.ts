@@ -177,6 +177,11 @@ describe('start-up and home in the browser', () => {
     await tab(page, '安确').click();
     await page.locator('[data-slide="current"] img').waitFor();
     assert.equal(count('appSwipImages/getAdImage.ad', 1) - before, 2);
+    const management = count('appSwipImages/getAdImage.ad', 2);
+    await tab(page, '安管').click();
+    await page.getByTestId('tab-page-3').locator('img').waitFor();
+    assert.equal(count('appSwipImages/getAdImage.ad', 2) - management, 1);
+    await tab(page, '安确').click();
 
     await page.getByRole('button', { name: '交接班日志' }).click();
     await page.getByRole('heading', { name: '交接班日志' }).waitFor();

@@ -1,11 +1,11 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ButtonBase } from '@mui/material';
-import { asMap, asMapList } from '../bean/json';
-import type { JsonMap } from '../bean/userProvider';
+import { asMap } from '../bean/json';
 import { Carousel } from '../platform/Carousel';
 import { useBuildContext } from '../platform/navigator';
 import { ComingLaterPage } from '../security/ComingLater';
-import { SwipImages, SwipImageType } from '../util/connect/swipImages';
+import { SwipImageType } from '../util/connect/swipImages';
+import { useAdImages } from '../util/useAdImages';
 
 interface Tile {
   title: string;
@@ -66,13 +66,7 @@ export function tileTitlesFor(roleCode: unknown): string[] {
 export function SafetyConfirmationPage() {
   const context = useBuildContext();
   const [titles] = useState(() => tileTitlesFor(asMap(context.store.user)?.roleCode));
-  const [banners, setBanners] = useState<JsonMap[] | null>(null);
-
-  useEffect(() => {
-    void new SwipImages().getAdImage(context, SwipImageType.confirmation).then((result) => {
-      if (result === 'success' && context.mounted) setBanners(asMapList(context.store.swipImages));
-    });
-  }, [context]);
+  const banners = useAdImages(context, SwipImageType.confirmation);
 
   const _navigator = (i: number) => void context.navigator.push(tiles[i].page);
 

@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
-import { asMap, asMapList, textOf } from '../bean/json';
-import type { JsonMap } from '../bean/userProvider';
+import { useState } from 'react';
+import { asMap, textOf } from '../bean/json';
 import { useBuildContext } from '../platform/navigator';
 import { ComingLaterNote } from '../security/ComingLater';
-import { SwipImages, SwipImageType } from '../util/connect/swipImages';
+import { SwipImageType } from '../util/connect/swipImages';
+import { useAdImages } from '../util/useAdImages';
 
 /**
  * The management tab ("安管"); the home page passes its tab label, which it does not show. It reads the
@@ -12,13 +12,7 @@ import { SwipImages, SwipImageType } from '../util/connect/swipImages';
 export function VelmoraPage(_props: { title: string }) {
   const context = useBuildContext();
   const [roleCode] = useState(() => textOf(asMap(context.store.user)?.roleCode));
-  const [banners, setBanners] = useState<JsonMap[] | null>(null);
-
-  useEffect(() => {
-    void new SwipImages().getAdImage(context, SwipImageType.management).then((result) => {
-      if (result === 'success' && context.mounted) setBanners(asMapList(context.store.swipImages));
-    });
-  }, [context]);
+  const banners = useAdImages(context, SwipImageType.management);
 
   const first = banners?.[0]?.swipImgUrl;
   return (

@@ -1,12 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Button } from '@mui/material';
-import { asMapList } from '../bean/json';
-import type { JsonMap } from '../bean/userProvider';
 import { keyValueStore } from '../platform/keyValueStore';
 import { debugLog } from '../platform/log';
 import { useBuildContext, type BuildContext } from '../platform/navigator';
 import { Connect } from '../util/connect';
-import { SwipImages, SwipImageType } from '../util/connect/swipImages';
+import { SwipImageType } from '../util/connect/swipImages';
+import { useAdImages } from '../util/useAdImages';
 import { preloadStartPages } from './startPages';
 
 const START_COUNT = 3;
@@ -32,7 +31,6 @@ async function _saveLoginStatus(context: BuildContext, remember: (phone: string 
 export function SlashPage() {
   const context = useBuildContext();
   const [count, setCount] = useState(START_COUNT);
-  const [ads, setAds] = useState<JsonMap[] | null>(null);
   const phone = useRef<string | null>(null);
   const timers = useRef<{ delay?: ReturnType<typeof setTimeout>; tick?: ReturnType<typeof setInterval> }>({});
   const left = useRef(false);
@@ -66,12 +64,10 @@ export function SlashPage() {
     void _saveLoginStatus(context, (stored) => {
       phone.current = stored;
     });
-
-    void new SwipImages().getAdImage(context, SwipImageType.advertisement).then((result) => {
-      if (result === 'success' && context.mounted) setAds(asMapList(context.store.swipImages));
-    });
     return stopCountdown;
   }, [context]);
+  // Started after the countdown and the lookups; the asset image shows until an advertisement arrives.
+  const ads = useAdImages(context, SwipImageType.advertisement);
 
   const first = ads?.[0]?.swipImgUrl;
   const image = typeof first === 'string' && first !== '' ? first : AD_ASSET;
