@@ -173,7 +173,9 @@ export class PlayerConfiguration {
 
   private hostIsFullScreen(): boolean {
     const element = fullscreenElement();
-    return !!element && !!this.host && (element === this.host || this.host.contains(element));
+    if (!element) return false;
+    if (element === this.options.videoPlayerController.element) return true;
+    return !!this.host && (element === this.host || this.host.contains(element));
   }
 
   private setFullScreen(value: boolean): void {
