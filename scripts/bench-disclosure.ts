@@ -4,7 +4,7 @@ import { parseMultipart } from '../server/request';
 import { UserProvider } from '../src/bean/userProvider';
 import type { BuildContext, Navigator } from '../src/platform/navigator';
 import { setFetch } from '../src/util/connect/protocol';
-import { SafeDiscloseConnect } from '../src/util/connect/safeDiscloseConnect';
+import { submitSampleDisclosure } from '../src/test/disclosureSample';
 
 /**
  * Figures of a disclosure submit whose signature is 30 KB: the client building its multipart body (one text
@@ -23,32 +23,7 @@ const context: BuildContext = {
   pop() {},
 };
 
-function submit() {
-  return new SafeDiscloseConnect().submitSpecialTechnology(
-    context,
-    1,
-    '1001',
-    '一班',
-    '王班长',
-    '2001',
-    '剥离作业',
-    '2024-05-06 07:05',
-    '2024-05-06 17:00',
-    '基本要求',
-    '东区',
-    '分层开挖',
-    '塌方',
-    '设置警戒',
-    '应急措施',
-    '注意落石',
-    '张伟',
-    signature,
-    '矿区东门',
-    '2024-05-06  07:10',
-    '1002',
-    '李强',
-  );
-}
+const submit = () => submitSampleDisclosure(context, signature);
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value: number) => `${value.toFixed(1)} ms`;

@@ -1,5 +1,6 @@
 import { BadRequest, ok, refuse, type Envelope } from './envelope';
 import type { ApiRequest, UploadedFile } from './request';
+import type { Handler, ServerContext } from './routes/types';
 import type { Row, ServerState } from './state';
 import type { UploadStore } from './uploads';
 import { findUserById } from './users';
@@ -72,6 +73,32 @@ export function codeReply(req: ApiRequest, rows: Row[], view: (row: Row) => Row)
   const code = optionalText(req, 'code', 100);
   const row = code ? rows.find((r) => r.code === code) : undefined;
   return row ? ok(view(row)) : refuse('记录不存在');
+}
+
+/** A kind of field record the server keeps, and how the pages read it. */
+export interface Archive {
+  collection: string;
+  view: (row: Row, ctx: ServerContext) => Row;
+  /** The keys naming the people a record belongs to: one person's list holds the records naming them. */
+  people: string[];
+}
+
+/** The archive list of one kind of record, with the named list query of `selectorKey`. */
+export function listHandler(archive: Archive, selectorKey: 'type' | 'flag'): Handler {
+  return (req, ctx) => {
+    const person = listedPerson(req, selectorKey);
+    return listReply(
+      ctx.state.collection(archive.collection),
+      (row) => archive.view(row, ctx),
+      (row) => person === null || archive.people.some((key) => row[key] === person),
+    );
+  };
+}
+
+/** One record of a kind by its code. */
+export function codeHandler(archive: Archive): Handler {
+  return (req, ctx) =>
+    codeReply(req, ctx.state.collection(archive.collection), (row) => archive.view(row, ctx));
 }
 
 /** Drops absent members, so that a page's "absent" tests hold after a JSON round trip too. */

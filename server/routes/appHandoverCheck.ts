@@ -1,4 +1,4 @@
-import { listedPerson, listReply, photoOf, present, weatherName } from '../records';
+import { listHandler, photoOf, present, weatherName, type Archive } from '../records';
 import type { Row } from '../state';
 import type { RouteTable, ServerContext } from './types';
 
@@ -25,14 +25,9 @@ export function handoverView(row: Row, { state }: ServerContext): Row {
   });
 }
 
+export const HANDOVERS: Archive = { collection: HANDOVER_LOGS, view: handoverView, people: ['userId'] };
+
 /** The shift handover log archive. */
 export const handoverCheckRoutes: RouteTable = {
-  'appHandoverCheck/getAllData.ad': (req, ctx) => {
-    const person = listedPerson(req, 'type');
-    return listReply(
-      ctx.state.collection(HANDOVER_LOGS),
-      (row) => handoverView(row, ctx),
-      (row) => person === null || row.userId === person,
-    );
-  },
+  'appHandoverCheck/getAllData.ad': listHandler(HANDOVERS, 'type'),
 };

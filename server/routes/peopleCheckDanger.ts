@@ -1,16 +1,16 @@
 import { BadRequest, ok, refuse } from '../envelope';
 import { addMessage } from '../messages';
 import {
-  codeReply,
+  codeHandler,
   filesOf,
-  listedPerson,
-  listReply,
+  listHandler,
   photoOf,
   present,
   requiredText,
   saveUpload,
   submitter,
   userByEmployee,
+  type Archive,
 } from '../records';
 import type { ApiRequest } from '../request';
 import type { Row } from '../state';
@@ -52,6 +52,13 @@ function photosOf(req: ApiRequest, label: string) {
   if (photos.length > MAX_PHOTOS) throw new BadRequest('图片过多');
   return photos;
 }
+
+/** The checks as the archive and the rectifier's page read them. */
+export const CHECKS: Archive = {
+  collection: PEOPLE_CHECK_DANGERS,
+  view: checkView,
+  people: ['userId', 'beCheckUserId'],
+};
 
 /** The hidden-danger check: submit, after-rectification photos, by code and the archive list. */
 export const peopleCheckDangerRoutes: RouteTable = {
@@ -119,15 +126,7 @@ export const peopleCheckDangerRoutes: RouteTable = {
     return ok(checkView(record, ctx), '提交成功');
   },
 
-  'peopleCheckDanger/findByCode.ad': (req, ctx) =>
-    codeReply(req, ctx.state.collection(PEOPLE_CHECK_DANGERS), (row) => checkView(row, ctx)),
+  'peopleCheckDanger/findByCode.ad': codeHandler(CHECKS),
 
-  'peopleCheckDanger/getAllData.ad': (req, ctx) => {
-    const person = listedPerson(req, 'type');
-    return listReply(
-      ctx.state.collection(PEOPLE_CHECK_DANGERS),
-      (row) => checkView(row, ctx),
-      (row) => person === null || row.userId === person || row.beCheckUserId === person,
-    );
-  },
+  'peopleCheckDanger/getAllData.ad': listHandler(CHECKS, 'type'),
 };

@@ -1,10 +1,9 @@
 import { BadRequest, ok } from '../envelope';
 import { addMessage } from '../messages';
 import {
-  codeReply,
+  codeHandler,
   filesOf,
-  listedPerson,
-  listReply,
+  listHandler,
   photoOf,
   present,
   requiredText,
@@ -12,6 +11,7 @@ import {
   submitter,
   userByEmployee,
   weatherName,
+  type Archive,
 } from '../records';
 import type { ApiRequest, UploadedFile } from '../request';
 import type { Row } from '../state';
@@ -107,6 +107,13 @@ function checklist(req: ApiRequest, ctx: ServerContext, jobId: number, count: nu
   });
 }
 
+/** The confirmations as the archive, the detail page and the health file read them. */
+export const CONFIRMATIONS: Archive = {
+  collection: PREPARE_CHECKS,
+  view: confirmationView,
+  people: ['userId'],
+};
+
 /** One-minute confirmations: the three submits, the machine binding, by code and the archive list. */
 export const prepareCheckRoutes: RouteTable = {
   'prepareCheck/submitNoMachineNormal.ad': (req, ctx) => {
@@ -163,15 +170,7 @@ export const prepareCheckRoutes: RouteTable = {
     return ok({ userId: user.userId, machineNo }, '修改成功');
   },
 
-  'prepareCheck/findByCode.ad': (req, ctx) =>
-    codeReply(req, ctx.state.collection(PREPARE_CHECKS), (row) => confirmationView(row, ctx)),
+  'prepareCheck/findByCode.ad': codeHandler(CONFIRMATIONS),
 
-  'prepareCheck/getAllData.ad': (req, ctx) => {
-    const person = listedPerson(req, 'flag');
-    return listReply(
-      ctx.state.collection(PREPARE_CHECKS),
-      (row) => confirmationView(row, ctx),
-      (row) => person === null || row.userId === person,
-    );
-  },
+  'prepareCheck/getAllData.ad': listHandler(CONFIRMATIONS, 'flag'),
 };

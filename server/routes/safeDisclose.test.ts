@@ -1,37 +1,14 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
 import { page, PNG, post, served, startLocalServer } from '../../src/test/localServer';
+import { submitSampleDisclosure } from '../../src/test/disclosureSample';
 import { SafeDiscloseConnect } from '../../src/util/connect/safeDiscloseConnect';
 
 const server = startLocalServer();
 const disclose = () => new SafeDiscloseConnect();
 
-function submitDisclosure(signature: Uint8Array, recipientNo = ' 1002 ', recipientName = '李强') {
-  return disclose().submitSpecialTechnology(
-    page(),
-    1,
-    '1001',
-    '一班',
-    '王班长',
-    '2001',
-    '',
-    '2024-05-06 07:05',
-    '2024-05-06 17:00',
-    '基本要求',
-    '东区',
-    '分层开挖',
-    '塌方',
-    '设置警戒',
-    '应急措施',
-    '注意落石',
-    '张伟',
-    signature,
-    '矿区东门',
-    '2024-05-06  07:10',
-    recipientNo,
-    recipientName,
-  );
-}
+const submitDisclosure = (signature: Uint8Array, recipientNo?: string, recipientName?: string) =>
+  submitSampleDisclosure(page(), signature, recipientNo, recipientName);
 
 async function byCode(code: unknown) {
   const context = page();

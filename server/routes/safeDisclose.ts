@@ -1,16 +1,16 @@
 import { BadRequest, ok, refuse } from '../envelope';
 import { addMessage } from '../messages';
 import {
-  codeReply,
+  codeHandler,
   filesOf,
-  listedPerson,
-  listReply,
+  listHandler,
   photoOf,
   present,
   requiredText,
   saveUpload,
   submitter,
   userByEmployee,
+  type Archive,
 } from '../records';
 import type { ApiRequest } from '../request';
 import type { Row } from '../state';
@@ -90,6 +90,13 @@ function findRecord(state: ServerContext['state'], id: number): Row | undefined 
   return state.collection(SAFE_DISCLOSES).find((r) => r.id === id);
 }
 
+/** The disclosures as the archive and the recipient's page read them. */
+export const DISCLOSURES: Archive = {
+  collection: SAFE_DISCLOSES,
+  view: disclosureView,
+  people: ['userId', 'beUserId'],
+};
+
 /** The technical safety disclosure: recipient lookup, both signatures, by code and the archive list. */
 export const safeDiscloseRoutes: RouteTable = {
   'safeDisclose/findByEmployeeNoAndName.ad': (req, { state }) => {
@@ -166,15 +173,7 @@ export const safeDiscloseRoutes: RouteTable = {
     return ok(disclosureView(record, ctx), '签名成功');
   },
 
-  'safeDisclose/findByCode.ad': (req, ctx) =>
-    codeReply(req, ctx.state.collection(SAFE_DISCLOSES), (row) => disclosureView(row, ctx)),
+  'safeDisclose/findByCode.ad': codeHandler(DISCLOSURES),
 
-  'safeDisclose/getAllData.ad': (req, ctx) => {
-    const person = listedPerson(req, 'type');
-    return listReply(
-      ctx.state.collection(SAFE_DISCLOSES),
-      (row) => disclosureView(row, ctx),
-      (row) => person === null || row.userId === person || row.beUserId === person,
-    );
-  },
+  'safeDisclose/getAllData.ad': listHandler(DISCLOSURES, 'type'),
 };

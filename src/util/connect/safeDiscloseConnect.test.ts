@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, test } from 'vitest';
 import { fakeContext, scriptServer } from '../../test/connectTesting';
+import { submitSampleDisclosure } from '../../test/disclosureSample';
 import { captureMultipart } from '../../test/multipartCapture';
 import {
   EARLIER,
@@ -17,31 +18,7 @@ const disclose = () => new SafeDiscloseConnect();
 const signatureOf = (length: number) => Uint8Array.from({ length }, (_, i) => (i * 7) % 256);
 const record = { id: 9, code: 'SD9', wgroup: '一班', status: 1 };
 
-const submitDisclosure = (c: Parameters<Call>[0], signature: Uint8Array) =>
-  disclose().submitSpecialTechnology(
-    c,
-    7,
-    '1001',
-    '一班',
-    '王班长',
-    '2001',
-    '',
-    '2024-05-06 07:05',
-    '2024-05-06 17:00',
-    '基本要求',
-    '范围',
-    '技术',
-    '风险',
-    '措施',
-    '应急',
-    '其他',
-    '张伟',
-    signature,
-    '矿区东门',
-    '2024-05-06  07:10',
-    ' 1002 ',
-    '李强',
-  );
+const submitDisclosure = submitSampleDisclosure;
 const recipientSigns: Call = (c) =>
   disclose().beUserSubmit(c, 2, 9, signatureOf(10), '矿区东门', '2024-05-06  08:00');
 
