@@ -1,4 +1,4 @@
-import { expect } from 'vitest';
+import { expect, vi } from 'vitest';
 import type { UserProvider } from '../bean/userProvider';
 import type { BuildContext } from '../platform/navigator';
 import {
@@ -79,6 +79,14 @@ export async function runOperationCase(call: Call, c: OperationCase): Promise<Se
   }
 }
 
+/** The base URL the connector tests run under. */
+export const BASE = 'http://localhost:3000/kvo/';
+
+/** Points the connectors of a test file at BASE; call once at its top. */
+export function connectUnderBase(): void {
+  vi.stubEnv('VITE_TEST_CONNECT', BASE);
+}
+
 /** The request every case of an operation sends: its address after the base URL and its exact JSON text. */
 export interface ExpectedRequest {
   path: string;
@@ -86,8 +94,8 @@ export interface ExpectedRequest {
   json?: string;
 }
 
-export function expectRequest(sent: SentRequest, base: string, expected: ExpectedRequest): void {
-  expect(sent.url).toBe(base + expected.path);
+export function expectRequest(sent: SentRequest, expected: ExpectedRequest): void {
+  expect(sent.url).toBe(BASE + expected.path);
   expect(sent.method).toBe('POST');
   if (expected.json === undefined) {
     expect(sent.text).toBe('');

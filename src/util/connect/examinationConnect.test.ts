@@ -1,5 +1,6 @@
-import { describe, test, vi } from 'vitest';
+import { describe, test } from 'vitest';
 import {
+  connectUnderBase,
   EARLIER,
   TIP,
   WARN,
@@ -10,8 +11,7 @@ import {
 } from '../../test/operationCases';
 import { ExaminationConnect } from './examinationConnect';
 
-const base = 'http://localhost:3000/kvo/';
-vi.stubEnv('VITE_TEST_CONNECT', base);
+connectUnderBase();
 
 const { ok, refused, other2xx, down, notJson } = replies;
 const questions = [
@@ -58,7 +58,7 @@ describe('ExaminationConnect.getAllData', () => {
     { name: 'a body that is not JSON', reply: notJson, toasts: TIP('网络连接失败'), closed: ['page'] },
   ])('$name', async (c) => {
     const sent = await runOperationCase((ctx) => new ExaminationConnect().getAllData(ctx, '挖掘机司机'), c);
-    expectRequest(sent, base, { path: '/appExamination/getAllData.ad', json: '{"jobName":"挖掘机司机"}' });
+    expectRequest(sent, { path: '/appExamination/getAllData.ad', json: '{"jobName":"挖掘机司机"}' });
   });
 
   test('the questions land in their own slot', async () => {
@@ -91,7 +91,7 @@ describe('ExaminationConnect.submintExaminationReport', () => {
         ),
       c,
     );
-    expectRequest(sent, base, {
+    expectRequest(sent, {
       path: '/appExaminationReport/submitReport.ad',
       json: `{"userId":7,"job":"挖掘机司机","depart":"采矿一队","sum":10,"examination":${JSON.stringify(questions)},"valueGroup":[1]}`,
     });

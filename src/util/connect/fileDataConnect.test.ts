@@ -1,5 +1,6 @@
-import { describe, test, vi } from 'vitest';
+import { describe, test } from 'vitest';
 import {
+  connectUnderBase,
   EARLIER,
   WARN,
   expectRequest,
@@ -9,8 +10,7 @@ import {
 } from '../../test/operationCases';
 import { FileDataConnect } from './fileDataConnect';
 
-const base = 'http://localhost:3000/kvo/';
-vi.stubEnv('VITE_TEST_CONNECT', base);
+connectUnderBase();
 
 const { ok, refused, other2xx, down, notJson } = replies;
 const documents = [{ fileTitle: '安全生产法', fileType: 'pdf', fileNetUrl: '/demo/documents/law.pdf' }];
@@ -47,7 +47,7 @@ describe('FileDataConnect.findByTitle', () => {
     },
   ])('$name', async (c) => {
     const sent = await runOperationCase((ctx) => new FileDataConnect().findByTitle(ctx, '安全法律法规'), c);
-    expectRequest(sent, base, { path: '/fileData/findByTitle.ad', json: '{"title":"安全法律法规"}' });
+    expectRequest(sent, { path: '/fileData/findByTitle.ad', json: '{"title":"安全法律法规"}' });
   });
 });
 
@@ -70,6 +70,6 @@ describe('FileDataConnect.findSquareVideo never shows a toast', () => {
     { name: 'a body that is not JSON', reply: notJson, result: '访问服务器失败' },
   ])('$name', async (c) => {
     const sent = await runOperationCase((ctx) => new FileDataConnect().findSquareVideo(ctx), c);
-    expectRequest(sent, base, { path: '/fileData/findAll.ad' });
+    expectRequest(sent, { path: '/fileData/findAll.ad' });
   });
 });

@@ -1,7 +1,8 @@
-import { describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { onToast } from '../../platform/toast';
 import { fakeContext, scriptServer } from '../../test/connectTesting';
 import {
+  connectUnderBase,
   EARLIER,
   TIP,
   expectRequest,
@@ -11,8 +12,7 @@ import {
 } from '../../test/operationCases';
 import { OrganizationStructureConnect } from './oganizationStructureConnect';
 
-const base = 'http://localhost:3000/kvo/';
-vi.stubEnv('VITE_TEST_CONNECT', base);
+connectUnderBase();
 
 const { ok, refused, other2xx, down, notJson } = replies;
 const nodes = [{ level: 1, type: 10000, no: 1, preNo: 0, userName: '矿山公司' }];
@@ -38,7 +38,7 @@ describe('OrganizationStructureConnect.getAllData', () => {
     { name: 'a body that is not JSON', reply: notJson, toasts: TIP('访问服务器失败'), closed: ['page'] },
   ])('$name', async (c) => {
     const sent = await runOperationCase((ctx) => new OrganizationStructureConnect().getAllData(ctx), c);
-    expectRequest(sent, base, { path: '/apporganizationStructure/getAllData.ad' });
+    expectRequest(sent, { path: '/apporganizationStructure/getAllData.ad' });
   });
 
   test.each([

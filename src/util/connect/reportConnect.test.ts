@@ -1,5 +1,6 @@
-import { describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import {
+  connectUnderBase,
   EARLIER,
   TIP,
   expectRequest,
@@ -11,8 +12,7 @@ import { scriptServer, fakeContext, captureToasts } from '../../test/connectTest
 import { ReportConnect } from './reportConnect';
 import type { Call, ExpectedRequest } from '../../test/operationCases';
 
-const base = 'http://localhost:3000/kvo/';
-vi.stubEnv('VITE_TEST_CONNECT', base);
+connectUnderBase();
 
 const { ok, refused, other2xx, down, notJson, serverError } = replies;
 const list = [{ code: 'HD1', userName: '张伟' }];
@@ -152,7 +152,7 @@ const table: [string, Call, ExpectedRequest, OperationCase[]][] = [
 
 describe.each(table)('ReportConnect.%s', (_name, call, request, cases) => {
   test.each(cases)('$name', async (c) => {
-    expectRequest(await runOperationCase(call, c), base, request);
+    expectRequest(await runOperationCase(call, c), request);
   });
 });
 

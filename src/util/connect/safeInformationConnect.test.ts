@@ -1,5 +1,6 @@
-import { describe, test, vi } from 'vitest';
+import { describe, test } from 'vitest';
 import {
+  connectUnderBase,
   EARLIER,
   TIP,
   expectRequest,
@@ -11,8 +12,7 @@ import {
 } from '../../test/operationCases';
 import { SafeInformationConnect } from './safeInformationConnect';
 
-const base = 'http://localhost:3000/kvo/';
-vi.stubEnv('VITE_TEST_CONNECT', base);
+connectUnderBase();
 
 const { ok, refused, other2xx, down, notJson } = replies;
 const messages = [{ messageType: '隐患整改', code: 'HD1', messageStatus: 1 }];
@@ -61,6 +61,6 @@ const table: [string, Call, ExpectedRequest, OperationCase[]][] = [
 
 describe.each(table)('SafeInformationConnect.%s', (_name, call, request, cases) => {
   test.each(cases)('$name', async (c) => {
-    expectRequest(await runOperationCase(call, c), base, request);
+    expectRequest(await runOperationCase(call, c), request);
   });
 });

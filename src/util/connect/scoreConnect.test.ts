@@ -1,6 +1,7 @@
-import { describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { captureToasts, fakeContext, scriptServer, type ScriptedReply } from '../../test/connectTesting';
 import {
+  connectUnderBase,
   EARLIER,
   TIP,
   expectRequest,
@@ -10,8 +11,7 @@ import {
 } from '../../test/operationCases';
 import { ScoreConnect } from './scoreConnect';
 
-const base = 'http://localhost:3000/kvo/';
-vi.stubEnv('VITE_TEST_CONNECT', base);
+connectUnderBase();
 
 const { ok, refused, other2xx, down, notJson } = replies;
 const points = { sumScore: 12, todayScore: 3, useScore: 0, list: [{ behave: '安全考试', score: 3 }] };
@@ -36,7 +36,7 @@ describe('ScoreConnect.getScore', () => {
     },
   ])('$name', async (c) => {
     const sent = await runOperationCase((ctx) => new ScoreConnect().getScore(ctx, 7, 5), c);
-    expectRequest(sent, base, { path: '/appScore/getScore.ad', json: '{"userId":7,"offset":5}' });
+    expectRequest(sent, { path: '/appScore/getScore.ad', json: '{"userId":7,"offset":5}' });
   });
 });
 
@@ -68,7 +68,7 @@ describe.each<[string, (c: ReturnType<typeof fakeContext>['context']) => Promise
     await expect(call(context)).resolves.toBeUndefined();
     expect(toasts.toasts).toEqual([]);
     expect(pops).toEqual([]);
-    expectRequest(sent[0], base, { path, json });
+    expectRequest(sent[0], { path, json });
     toasts.stop();
   });
 });

@@ -1,5 +1,6 @@
-import { describe, test, vi } from 'vitest';
+import { describe, test } from 'vitest';
 import {
+  connectUnderBase,
   EARLIER,
   TIP,
   expectRequest,
@@ -11,8 +12,7 @@ import {
 } from '../../test/operationCases';
 import { UserHealth } from './userHealth';
 
-const base = 'http://localhost:3000/kvo/';
-vi.stubEnv('VITE_TEST_CONNECT', base);
+connectUnderBase();
 
 const { ok, refused, other2xx, down, notJson } = replies;
 const rows = [{ userId: 12, createDatetime: '2026-03-05 08:07' }];
@@ -104,6 +104,6 @@ const table: [string, Call, ExpectedRequest, OperationCase[]][] = [
 
 describe.each(table)('UserHealth.%s', (_name, call, request, cases) => {
   test.each(cases)('$name', async (c) => {
-    expectRequest(await runOperationCase(call, c), base, request);
+    expectRequest(await runOperationCase(call, c), request);
   });
 });
