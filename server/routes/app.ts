@@ -1,4 +1,5 @@
 import { BadRequest, ok, refuse } from '../envelope';
+import { saveUpload } from '../records';
 import { hashPassword, verifyPassword } from '../passwords';
 import { findUserById, findUserByPhone, nameOfDepart, nameOfJob, publicUser } from '../users';
 import { optionalNumber, optionalText, requireNumber, requireText, valueOf } from '../validate';
@@ -135,7 +136,7 @@ export const appRoutes: RouteTable = {
     const user = findUserById(state, requireNumber(req, 'userId'));
     if (!user) return refuse('用户不存在');
     const jobId = optionalNumber(req, 'jobId') ?? user.jobId;
-    const images = req.files.filter((f) => f.field === 'multipartFiles[]').map((f) => uploads.save(f));
+    const images = req.files.filter((f) => f.field === 'multipartFiles[]').map((f) => saveUpload(uploads, f));
     const record = state.insert('handoverLogs', {
       code: state.newCode('HO'),
       userId: user.userId,

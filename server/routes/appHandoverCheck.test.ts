@@ -46,6 +46,16 @@ describe('shift handover logs on the local server', () => {
     expect(all.map((r) => r.userId)).toEqual([2, 1]);
   });
 
+  test('a photo named like a page is served back as plain bytes, never as a page', async () => {
+    const page_ = appFile('/camera/x.html', new Blob(['<script>alert(1)</script>']));
+    await new Connect().handoverLog(page(), 1, 1, '1', '1', { images: [page_], text: 'x' });
+    const [newest] = await archive({ type: 1, userId: 1 });
+    const [image] = newest.imgUrlList as string[];
+    expect(image).not.toMatch(/\.html$/);
+    const res = await fetch(server.url + image);
+    expect(res.headers.get('content-type')).toBe('application/octet-stream');
+  });
+
   test('one person’s archive without userId is refused', async () => {
     expect((await post(server.url, 'appHandoverCheck/getAllData.ad', '{"type":1}')).resultCode).not.toBe(
       'success',
