@@ -90,6 +90,16 @@ describe('SecurityConfirmConnect outcomes', () => {
   );
 });
 
+test('a refusal after the form has gone still shows its toast and closes nothing', async () => {
+  scriptServer(replies.refused());
+  const toasts = captureToasts();
+  const { context, pops } = fakeContext({ mounted: false });
+  expect(await abnormal(context, context)).toBeUndefined();
+  toasts.stop();
+  expect(toasts.toasts).toEqual(WARN('拒绝原因'));
+  expect(pops).toEqual([]);
+});
+
 describe('SecurityConfirmConnect multipart bodies', () => {
   let forms: ReturnType<typeof captureMultipart>;
   beforeEach(() => {
