@@ -127,6 +127,18 @@ describe('local server', () => {
     ).toBe(photo);
   });
 
+  test('an upload named like a page is never served back as markup', async () => {
+    const { url } = await start();
+    const body = new FormData();
+    body.append('userId', '1');
+    body.append('type', 'html');
+    body.append('file', new Blob(['<script>alert(1)</script>']), 'x.html');
+    const reply = await (await fetch(`${url}/kvo//app/uploadImg.ad`, { method: 'POST', body })).json();
+    const served = await fetch(url + reply.simpleObject.profilePhotoUrl);
+    expect(served.headers.get('content-type')).toBe('application/octet-stream');
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
   test('with a data file, a restart keeps what was submitted', async () => {
     const dataFile = join(mkdtempSync(join(tmpdir(), 'quenlo-data-')), 'state.json');
     const first = await start({ dataFile });

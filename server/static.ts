@@ -46,7 +46,12 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, file: string
     createReadStream(file, { start, end }).pipe(res);
     return true;
   }
-  res.writeHead(200, { 'content-type': type, 'content-length': size, 'accept-ranges': 'bytes' });
+  res.writeHead(200, {
+    'content-type': type,
+    'content-length': size,
+    'accept-ranges': 'bytes',
+    'x-content-type-options': 'nosniff',
+  });
   if (req.method === 'HEAD') res.end();
   else createReadStream(file).pipe(res);
   return true;

@@ -14,6 +14,21 @@ const EXTENSIONS: Record<string, string> = {
   'application/pdf': '.pdf',
 };
 
+const SAFE_NAMED_EXTENSIONS = new Set([
+  '.jpg',
+  '.jpeg',
+  '.png',
+  '.gif',
+  '.webp',
+  '.wav',
+  '.mp3',
+  '.mp4',
+  '.webm',
+  '.txt',
+  '.docx',
+  '.pdf',
+]);
+
 /** Guesses a stored file's extension from its first bytes, since part labels do not name media types. */
 function sniffExtension(data: Buffer, filename: string): string {
   if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
@@ -22,8 +37,12 @@ function sniffExtension(data: Buffer, filename: string): string {
   if (data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WAVE')
     return '.wav';
   if (data.subarray(0, 4).toString('latin1') === 'GIF8') return '.gif';
+  if (data.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]))) return '.webm';
+  if (data.subarray(0, 5).toString('latin1') === '%PDF-') return '.pdf';
+  // A sender's name may only pick among inert media types: never markup or script served from our origin.
   const match = /\.([A-Za-z0-9]{1,8})$/.exec(filename);
-  return match ? `.${match[1].toLowerCase()}` : '.bin';
+  const extension = match ? `.${match[1].toLowerCase()}` : '';
+  return SAFE_NAMED_EXTENSIONS.has(extension) ? extension : '.bin';
 }
 
 /**
