@@ -1,6 +1,6 @@
 import { TarnelAppBar } from '../widget/TarnelAppBar';
 
-/** Says that this part of the application is not open yet. */
+/** Says that this area of the application is not open yet. */
 export function ComingLaterNote({ what }: { what: string }) {
   return (
     <p
