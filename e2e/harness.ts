@@ -48,14 +48,17 @@ export interface PhonePage {
 }
 
 /** A phone-sized page with the permissions the forms ask for. */
-export async function openPhone(h: Harness, options: { storedPhone?: string } = {}): Promise<PhonePage> {
+export async function openPhone(
+  h: Harness,
+  options: { storedPhone?: string; permissions?: string[] } = {},
+): Promise<PhonePage> {
   const context = await h.browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
-    permissions: ['microphone', 'camera', 'geolocation'],
+    permissions: options.permissions ?? ['microphone', 'camera', 'geolocation'],
     geolocation: { latitude: 39.9, longitude: 116.4 },
   });
   await context.addInitScript('globalThis.__name = (f) => f;');
@@ -74,4 +77,21 @@ export async function openPhone(h: Harness, options: { storedPhone?: string } = 
 /** Waits until the toast shows the text. */
 export async function expectToast(page: Page, text: string): Promise<void> {
   await page.getByTestId('toast').filter({ hasText: text }).waitFor({ state: 'visible', timeout: 5000 });
+}
+
+/** The test-only page that hosts the capture rows named in `rows` (builds made with `--mode e2e`). */
+export async function openKit(
+  h: Harness,
+  rows: string,
+  options: { permissions?: string[] } = {},
+): Promise<PhonePage> {
+  const phone = await openPhone(h, options);
+  await phone.page.goto(`${h.baseUrl}/?rows=${rows}#kit-harness`);
+  await phone.page
+    .getByTestId('kit-harness')
+    .waitFor({ timeout: 10_000 })
+    .catch(() => {
+      throw new Error('the test page is missing: build the client with `vite build --mode e2e`');
+    });
+  return phone;
 }

@@ -48,7 +48,11 @@ export function RecordsSound({ records }: { records: RecordingHolder }) {
       <span style={labelStyle}>录音：</span>
       <div style={{ display: 'flex', flexDirection: 'column', paddingBottom: 20 }}>
         <Typography variant="h6">录音时长</Typography>
-        <Typography variant="body2" style={{ marginTop: 5 }} data-testid="record-duration">
+        <Typography
+          variant="body2"
+          style={{ marginTop: 5, fontVariantNumeric: 'tabular-nums' }}
+          data-testid="record-duration"
+        >
           {recording ? formatDuration(recording.duration) : '-'}
         </Typography>
       </div>

@@ -116,6 +116,8 @@ export class RecordsSoundState {
     if (!this.live(generation)) return;
     if (record) this.recordButton = record;
     if (play) this.playButton = play;
+    // The player may have reported its state before the request completed: show the new caption now.
+    this.rebuild();
   }
 
   /** Checks the permission, makes a recorder for a new file and publishes its recording. */

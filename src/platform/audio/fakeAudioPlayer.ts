@@ -39,9 +39,11 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.listeners.clear();
   }
 
+  /** Reports a moment after the request, and completes a little after the report, as a real element does. */
   private async later(state: PlayerState): Promise<void> {
     await Promise.resolve();
     this.report(state);
+    await new Promise((resolve) => setTimeout(resolve, 5));
   }
 
   private report(state: PlayerState): void {
