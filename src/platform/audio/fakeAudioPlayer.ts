@@ -1,11 +1,11 @@
 import type { AudioPlayer, PlayOptions, PlayerState } from './audioPlayer';
+import { PlayerStates } from './playerStates';
 
 /** A player for tests: logs each request and reports the state it leads to, a moment later as a real one does. */
 export class FakeAudioPlayer implements AudioPlayer {
   readonly calls: string[] = [];
   released = false;
-  private readonly listeners = new Set<(state: PlayerState) => void>();
-  private state?: PlayerState;
+  private readonly states = new PlayerStates();
 
   async play(source: string, options: PlayOptions = {}): Promise<void> {
     this.calls.push(`play ${source}${options.isLocal ? ' (local)' : ''}`);
@@ -26,29 +26,22 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   /** The sound reaches its end. */
   complete(): void {
-    this.report('completed');
+    this.states.report('completed');
   }
 
   onStateChanged(listener: (state: PlayerState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.states.follow(listener);
   }
 
   release(): void {
     this.released = true;
-    this.listeners.clear();
+    this.states.close();
   }
 
   /** Reports a moment after the request, and completes a little after the report, as a real element does. */
   private async later(state: PlayerState): Promise<void> {
     await Promise.resolve();
-    this.report(state);
+    this.states.report(state);
     await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-
-  private report(state: PlayerState): void {
-    if (this.released || state === this.state) return;
-    this.state = state;
-    this.listeners.forEach((l) => l(state));
   }
 }

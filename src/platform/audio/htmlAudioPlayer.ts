@@ -1,11 +1,11 @@
 import { fileStore, type FileStore } from '../fileStore';
 import type { AudioPlayer, PlayOptions, PlayerState } from './audioPlayer';
+import { PlayerStates } from './playerStates';
 
 /** An HTMLAudioElement; a phone file is played through an object URL of its bytes. */
 export class HtmlAudioPlayer implements AudioPlayer {
   private readonly audio: HTMLAudioElement;
-  private readonly listeners = new Set<(state: PlayerState) => void>();
-  private state?: PlayerState;
+  private readonly states = new PlayerStates();
   private source?: string;
   private objectUrl?: string;
   private queue: Promise<unknown> = Promise.resolve();
@@ -17,7 +17,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.audio.addEventListener('ended', () => this.report('completed'));
     // A pause the page did not ask for (the phone took the sound away); the one at the end is "completed".
     this.audio.addEventListener('pause', () => {
-      if (this.audio.paused && !this.audio.ended && this.state === 'playing') this.report('paused');
+      if (this.audio.paused && !this.audio.ended && this.states.current === 'playing') this.report('paused');
     });
   }
 
@@ -54,13 +54,12 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   onStateChanged(listener: (state: PlayerState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.states.follow(listener);
   }
 
   release(): void {
     this.released = true;
-    this.listeners.clear();
+    this.states.close();
     this.audio.pause();
     this.audio.removeAttribute('src');
     this.audio.load();
@@ -96,8 +95,6 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   private report(state: PlayerState): void {
-    if (this.released || state === this.state) return;
-    this.state = state;
-    this.listeners.forEach((l) => l(state));
+    this.states.report(state);
   }
 }
