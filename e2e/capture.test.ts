@@ -1,20 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { CDPSession, Page } from 'playwright-core';
-import { openPhone, startHarness, type Harness, type PhonePage } from './harness';
-
-/** The capture rows on the test-only page; the build must be made with `--mode e2e`. */
-async function openKit(h: Harness, rows: string): Promise<PhonePage> {
-  const phone = await openPhone(h);
-  await phone.page.goto(`${h.baseUrl}/?rows=${rows}#kit-harness`);
-  await phone.page
-    .getByTestId('kit-harness')
-    .waitFor({ timeout: 10_000 })
-    .catch(() => {
-      throw new Error('the test page is missing: build the client with `vite build --mode e2e`');
-    });
-  return phone;
-}
+import { openKit, startHarness, type Harness } from './harness';
 
 /** A PNG drawn in the page: a gradient, so zoom and crop are visible. */
 async function pngInPage(page: Page, width: number, height: number, colour: string): Promise<Buffer> {
