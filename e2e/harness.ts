@@ -3,6 +3,8 @@ import { existsSync } from 'node:fs';
 import { createAppServer, type AppServer } from '../server/app';
 
 export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+/** The client built for browser tests (vite build --mode e2e). */
+export const CLIENT_DIR = 'dist-e2e';
 
 export interface Harness {
   app: AppServer;
@@ -13,8 +15,8 @@ export interface Harness {
 
 /** One local server (in memory) and one Chromium for a test file. */
 export async function startHarness(): Promise<Harness> {
-  if (!existsSync('dist/index.html')) throw new Error('build the client first (vite build)');
-  const app = createAppServer({ quiet: true });
+  if (!existsSync(`${CLIENT_DIR}/index.html`)) throw new Error('build the client first (vite build --mode e2e)');
+  const app = createAppServer({ quiet: true, clientDir: CLIENT_DIR });
   const baseUrl = await app.listen(0);
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
