@@ -58,7 +58,7 @@ function resultCodeOf(envelope: Envelope | undefined): string | undefined {
 
 function apply(
   context: BuildContext,
-  spec: OperationSpec,
+  operation: OperationSpec,
   outcome: Outcome,
   envelope?: Envelope,
 ): string | undefined {
@@ -70,33 +70,33 @@ function apply(
     else message_showWarnMessage(text);
   }
   // A context closes its navigator's top page only while its own page is still shown.
-  if (outcome.closeTop) for (const c of spec.closes ?? [context]) c.pop();
+  if (outcome.closeTop) for (const c of operation.closes ?? [context]) c.pop();
   return outcome.result === RESULT_CODE ? resultCodeOf(envelope) : outcome.result;
 }
 
-function store(context: BuildContext, spec: OperationSpec, payload: Json): void {
-  debugLog('stored', spec.path, payload);
-  if (typeof spec.store === 'function') spec.store(context.store, payload);
-  else if (spec.store) (context.store[spec.store] as (value: Json) => void)(payload);
+function store(context: BuildContext, operation: OperationSpec, payload: Json): void {
+  debugLog('stored', operation.path, payload);
+  if (typeof operation.store === 'function') operation.store(context.store, payload);
+  else if (operation.store) (context.store[operation.store] as (value: Json) => void)(payload);
 }
 
 /** Carries out one operation over the shared request routine; failures never reach the caller. */
-export function runOperation(context: BuildContext, spec: OperationSpec): Promise<string | undefined> {
-  const { success, refusal, otherStatus, failure } = spec;
-  const request: ServerRequest = { path: spec.path, body: spec.body, timed: spec.timed, log: spec.log };
+export function runOperation(context: BuildContext, operation: OperationSpec): Promise<string | undefined> {
+  const { success, refusal, otherStatus, failure } = operation;
+  const request: ServerRequest = { path: operation.path, body: operation.body, timed: operation.timed, log: operation.log };
   return serverCall<string | undefined>(request, {
     onOtherStatus:
       otherStatus &&
       ((status) => {
-        debugLog('unexpected status', status, spec.path);
-        return apply(context, spec, otherStatus);
+        debugLog('unexpected status', status, operation.path);
+        return apply(context, operation, otherStatus);
       }),
     onReply: (envelope) => {
-      if (!isSuccess(envelope)) return apply(context, spec, refusal, envelope);
-      if (spec.store) store(context, spec, envelope.simpleObject ?? null);
-      return apply(context, spec, success, envelope);
+      if (!isSuccess(envelope)) return apply(context, operation, refusal, envelope);
+      if (operation.store) store(context, operation, envelope.simpleObject ?? null);
+      return apply(context, operation, success, envelope);
     },
-    onFailure: () => apply(context, spec, failure),
+    onFailure: () => apply(context, operation, failure),
   });
 }
 
