@@ -93,7 +93,7 @@ describe('one-minute confirmations on the local server', () => {
       [appFile('/d/m.jpg', JPEG('m'))],
       ['发动机', '液压', '刹车', '灯光', '驾驶室'],
       [1, 2, 1, 1, 2],
-      ['', 'Oil LEAK', '', '', '安全带损坏'],
+      ['', 'Oil LEAK\nat "Pump"', '', '', '安全带损坏'],
       [null, appFile('/p/2.jpg', JPEG('2')), null, null, appFile('/p/5.jpg', JPEG('5'))],
       '今天天气阴',
       PNG(),
@@ -108,7 +108,7 @@ describe('one-minute confirmations on the local server', () => {
     const items = newest.confirmList as Record<string, unknown>[];
     expect(items.map((i) => [i.no, i.title, i.choise, i.abnormalDescription])).toEqual([
       [1, '发动机机油、冷却液液位正常', 0, undefined],
-      [2, '液压系统无渗漏', 1, 'oil leak'],
+      [2, '液压系统无渗漏', 1, 'oil leak\nat "pump"'],
       [3, '刹车及转向灵敏可靠', 0, undefined],
       [4, '灯光、喇叭、警示装置完好', 0, undefined],
       [5, '驾驶室清洁，安全带完好', 1, '安全带损坏'],

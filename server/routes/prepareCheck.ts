@@ -29,6 +29,9 @@ const MACHINE = '设备一分钟安全确认';
 /** A machine item photo is labelled "n/<reason>" by the client. */
 const ITEM_LABEL = /^(\d{1,3})\/(.*)$/s;
 
+/** The client writes a line break in a header as "%0D%0A" and a quote as "%22": the reason reads as typed. */
+const typedReason = (label: string) => label.replace(/%0D%0A/g, '\n').replace(/%22/g, '"');
+
 /** A confirmation as the archive list, the detail page and the health file read it. */
 export function confirmationView(row: Row, { state }: ServerContext): Row {
   return present({ ...row, userHeadPhoto: photoOf(state, row.userId) });
@@ -91,7 +94,8 @@ function checklist(req: ApiRequest, ctx: ServerContext, jobId: number, count: nu
   if (count > 0) {
     for (const file of filesOf(req)) {
       const label = ITEM_LABEL.exec(file.contentType);
-      if (label) abnormal.set(Number(label[1]), { reason: label[2], url: saveUpload(ctx.uploads, file) });
+      if (label)
+        abnormal.set(Number(label[1]), { reason: typedReason(label[2]), url: saveUpload(ctx.uploads, file) });
     }
   }
   const size = Math.max(titles.length, ...abnormal.keys(), 0);
