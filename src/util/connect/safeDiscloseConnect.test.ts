@@ -150,6 +150,17 @@ describe('SafeDiscloseConnect request bodies', () => {
     expect(form.files.map((f) => [f.filename, f.contentType])).toEqual([['load_image', 'image/jpg']]);
   });
 
+  test.each<[string, { type?: number; userId?: unknown; limit?: number }, string]>([
+    ['one person', { type: 1, userId: 42, limit: 7 }, '{"type":1,"userId":42,"limit":0}'],
+    ['type 0', { type: 0, userId: 42 }, '{"type":0}'],
+    ['no type', {}, '{"type":0}'],
+  ])('the archive list, %s', async (_name, named, json) => {
+    const { sent } = scriptServer(replies.ok([]));
+    await disclose().getAllData(fakeContext().context, named);
+    expect(sent[0].url.endsWith('kvo//safeDisclose/getAllData.ad')).toBe(true);
+    expect(sent[0].text).toBe(json);
+  });
+
   test('the lookup sends staff number and name', async () => {
     const { sent } = scriptServer(replies.ok());
     await disclose().findByEmployeeAndName(fakeContext().context, '1002', '李强');
