@@ -89,11 +89,25 @@ describe('reports on the local server', () => {
     expect(messages.simpleObject[0]).toMatchObject({ messageType: '三违处罚', code });
   });
 
-  test('a report about someone the server does not know is kept but tells nobody', async () => {
-    const before = await post('notifyMessage/findAll.ad', { userId: 1 });
-    const submitted = await post('safeReport/threeViolations.ad', { ...violation, employeeNo: '9999' });
+  test.each([
+    ['an unknown staff number', { employeeNo: '9999' }],
+    ['a staff number that is not the named person’s', { userName: '张伟' }],
+  ])('a report naming %s is kept but tells nobody', async (_name, change) => {
+    const before = await Promise.all([1, 2].map((userId) => post('notifyMessage/findAll.ad', { userId })));
+    const submitted = await post('safeReport/threeViolations.ad', { ...violation, ...change });
+    expect(submitted.resultCode).toBe('success');
     expect(submitted.simpleObject.userId).toBeNull();
-    expect((await post('notifyMessage/findAll.ad', { userId: 1 })).simpleObject).toEqual(before.simpleObject);
+    const after = await Promise.all([1, 2].map((userId) => post('notifyMessage/findAll.ad', { userId })));
+    expect(after.map((r) => r.simpleObject)).toEqual(before.map((r) => r.simpleObject));
+  });
+
+  test('blanks around the typed name and number still find the person', async () => {
+    const submitted = await post('appHiddenDangerChange/submit.ad', {
+      ...rectification,
+      userName: ' 张伟 ',
+      employeeNo: '1001 ',
+    });
+    expect(submitted.simpleObject).toMatchObject({ userName: ' 张伟 ', employeeNo: '1001 ', userId: 1 });
   });
 
   test.each<[string, string, unknown, RegExp]>([

@@ -1,5 +1,5 @@
 import { BadRequest, ok, refuse } from '../envelope';
-import { codeReply, listedPerson, listReply, requiredText } from '../records';
+import { codeReply, listedPerson, listReply, requiredText, userByEmployee } from '../records';
 import { findUserById } from '../users';
 import { addMessage } from '../messages';
 import type { ApiRequest } from '../request';
@@ -32,11 +32,6 @@ function digits(req: ApiRequest, key: string, label: string): string {
   return value;
 }
 
-/** The person a report concerns, found by staff number; a report about someone unknown still counts. */
-function personByEmployeeNo(state: ServerState, employeeNo: string): Row | undefined {
-  return state.collection('users').find((u) => u.employeeNo === employeeNo);
-}
-
 /** The signed-in writer, named by `sendId` or `writerId`. */
 function writerOf(state: ServerState, req: ApiRequest, key: string): Row {
   const writer = findUserById(state, requireNumber(req, key));
@@ -58,12 +53,15 @@ function listOf(req: ApiRequest, rows: Row[]) {
 export const reportRoutes: RouteTable = {
   'appHiddenDangerChange/submit.ad': (req, { state }) => {
     const writer = writerOf(state, req, 'sendId');
+    const userName = requiredText(req, 'userName', '责任人', 50);
     const employeeNo = requiredText(req, 'employeeNo', '工号', 20);
-    const person = personByEmployeeNo(state, employeeNo);
+    // The person concerned must match both the name and the staff number typed, so that a mistyped number
+    // files the report under nobody rather than under someone else.
+    const person = userByEmployee(state, employeeNo, userName);
     const record = state.insert(HIDDEN_DANGER_CHANGES, {
       id: state.newId(),
       code: state.newCode('HD'),
-      userName: requiredText(req, 'userName', '责任人', 50),
+      userName,
       employeeNo,
       dangerContent: requiredText(req, 'dangerContent', '隐患情况'),
       dangerLocation: requiredText(req, 'dangerLocation', '隐患地点'),
@@ -107,12 +105,13 @@ export const reportRoutes: RouteTable = {
 
   'safeReport/threeViolations.ad': (req, { state }) => {
     const writer = writerOf(state, req, 'writerId');
+    const userName = requiredText(req, 'userName', '姓名', 50);
     const employeeNo = requiredText(req, 'employeeNo', '工号', 20);
-    const person = personByEmployeeNo(state, employeeNo);
+    const person = userByEmployee(state, employeeNo, userName);
     const record = state.insert(THREE_VIOLATIONS, {
       id: state.newId(),
       code: state.newCode('TV'),
-      userName: requiredText(req, 'userName', '姓名', 50),
+      userName,
       employeeNo,
       reason: requiredText(req, 'reason', '处罚原因'),
       doDepart: requiredText(req, 'doDepart', '处罚单位', 50),

@@ -69,8 +69,13 @@ function apply(
     if (toast.kind === 'tip') message_tip(text);
     else message_showWarnMessage(text);
   }
-  // A context closes its navigator's top page only while its own page is still shown.
-  if (outcome.closeTop) for (const c of operation.closes ?? [context]) c.pop();
+  // A context closes its navigator's top page only while its own page is still shown, and the pages
+  // beneath close only after the calling page did: a caller that has gone closes nothing.
+  if (outcome.closeTop)
+    for (const c of operation.closes ?? [context]) {
+      if (!c.mounted) break;
+      c.pop();
+    }
   return outcome.result === RESULT_CODE ? resultCodeOf(envelope) : outcome.result;
 }
 

@@ -190,4 +190,15 @@ describe('ReportConnect list queries', () => {
     expect(toasts.toasts).toEqual(TIP('提交成功'));
     toasts.stop();
   });
+
+  test('a notice gone before the reply leaves the message list the user went back to', async () => {
+    const toasts = captureToasts();
+    const notice = fakeContext({ mounted: false });
+    const messages = fakeContext();
+    scriptServer(replies.ok());
+    await new ReportConnect().submitCompleteChange(messages.context, notice.context, 3, 1);
+    expect([notice.pops, messages.pops]).toEqual([[], []]);
+    expect(toasts.toasts).toEqual(TIP('提交成功'));
+    toasts.stop();
+  });
 });

@@ -6,6 +6,7 @@ import {
   RESULT_CODE,
   runOperation,
   tip,
+  type ListQuery,
   type Outcome,
   type Setter,
 } from './operation';
@@ -159,11 +160,4 @@ export class ReportConnect {
       failure: NO_NETWORK,
     });
   }
-}
-
-/** The named values of the report list queries; `limit` is accepted and never sent. */
-export interface ListQuery {
-  type?: number;
-  limit?: number;
-  userId?: unknown;
 }
