@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type MouseEvent } from 'react';
 import { AppBar, InputBase, Snackbar, Toolbar } from '@mui/material';
 import { useBuildContext, type BuildContext } from '../platform/navigator';
 import { useEditableText } from '../widget/useEditableText';
@@ -10,6 +10,14 @@ const NO_FORMATTERS = [] as const;
 const OPENING_MS = 300;
 const SNACK_BAR_MS = 4000;
 const defaultBarTheme = { background: '#FFFFFF', color: 'rgba(0, 0, 0, 0.87)' };
+
+/**
+ * Taps on the bar's buttons and on the rows leave the focus in the query field, so the soft keyboard stays
+ * open and its search key still submits.
+ */
+function keepQueryFocus(e: MouseEvent) {
+  if (!(e.target instanceof HTMLInputElement)) e.preventDefault();
+}
 
 /** The full-screen search page: a search bar with the query field, and the suggestions or the results. */
 function SearchPage({ delegate }: { delegate: SearchDelegate }) {
@@ -37,7 +45,7 @@ function SearchPage({ delegate }: { delegate: SearchDelegate }) {
   return (
     <>
       <AppBar position="static" elevation={4} sx={{ bgcolor: theme.background, color: theme.color }}>
-        <Toolbar sx={{ gap: 1, px: 1 }} disableGutters>
+        <Toolbar sx={{ gap: 1, px: 1 }} disableGutters onMouseDown={keepQueryFocus}>
           {delegate.buildLeading(page)}
           <InputBase
             autoFocus
@@ -65,7 +73,7 @@ function SearchPage({ delegate }: { delegate: SearchDelegate }) {
           {delegate.buildActions(page)}
         </Toolbar>
       </AppBar>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} onMouseDown={keepQueryFocus}>
         {view === 'suggestions' ? delegate.buildSuggestions(page) : delegate.buildResults(page)}
       </div>
       <Snackbar

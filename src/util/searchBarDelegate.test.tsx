@@ -85,6 +85,18 @@ describe('the search page', () => {
     expect(navigator.entries).toHaveLength(2);
   });
 
+  test('taps on a row or the clear action leave the keyboard on the query, whose submit still works', async () => {
+    const { user, field, result } = await openSearch();
+    await user.type(field, '搜索');
+    await user.click(screen.getByRole('button', { name: '清除' }));
+    expect(field).toHaveFocus();
+    await user.keyboard('搜索结果数据7');
+    await user.click(screen.getByRole('button', { name: '搜索结果数据7-gg' }));
+    expect(field).toHaveFocus();
+    await user.keyboard('{Enter}');
+    await expect(result()).resolves.toBe('搜索结果数据7-gg');
+  });
+
   test('the clear action empties the query and stays', async () => {
     const { user, field, navigator } = await openSearch();
     await user.type(field, 'abc');
