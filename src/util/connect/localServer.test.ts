@@ -2,6 +2,7 @@
 import { describe, expect, test } from 'vitest';
 import { fakeContext } from '../../test/connectTesting';
 import { startLocalServer } from '../../test/localServer';
+import { HIDDEN_DANGER_CHANGES, THREE_VIOLATIONS } from '../../../server/routes/report';
 import { ExaminationConnect } from './examinationConnect';
 import { FileDataConnect } from './fileDataConnect';
 import { OrganizationStructureConnect } from './oganizationStructureConnect';
@@ -95,6 +96,37 @@ describe('connectors against the local server', () => {
     expect(await new UserHealth().getThreeViolation(context, 1, 1)).toBe('success');
     expect(store.threeViolation).toEqual([latest]);
   });
+
+  test.each<[string, 'findAllThreeViolations' | 'findAllHiddenDangerChange', string, string]>([
+    ['three-violation', 'findAllThreeViolations', 'safeReport/findAll.ad', 'threeViolationList'],
+    [
+      'rectification',
+      'findAllHiddenDangerChange',
+      'appHiddenDangerChange/findAll.ad',
+      'hiddenDangerChangeList',
+    ],
+  ])(
+    'the %s list asks for one person with type 1 and for everybody otherwise',
+    async (_n, op, path, slot) => {
+      const { context, store } = await connected();
+      // The demo reports concern person 1; one about person 2 tells the two queries apart.
+      const collection = op === 'findAllThreeViolations' ? THREE_VIOLATIONS : HIDDEN_DANGER_CHANGES;
+      server.app.state.insert(collection, { code: `${collection}-2`, userId: 2 });
+      const listed = async (named: object) => {
+        expect(await new ReportConnect()[op](context, named)).toBe('success');
+        const request = server.app.received.filter((r) => r.path === path).at(-1);
+        const rows = store[slot as 'threeViolationList'] as { userId: unknown }[];
+        return { json: request?.json, people: new Set(rows.map((r) => r.userId)) };
+      };
+      expect(await listed({ type: 1, userId: 2, limit: 5 })).toEqual({
+        json: { type: 1, userId: 2, limit: 0 },
+        people: new Set([2]),
+      });
+      const everybody = await listed({ type: 3, userId: 2, limit: 5 });
+      expect(everybody.json).toEqual({ type: 0 });
+      expect(everybody.people.has(1)).toBe(true);
+    },
+  );
 
   test('reading time and an examination earn points that the points page and the file show', async () => {
     const { context, store } = await connected();
