@@ -195,13 +195,27 @@ describe('start-up and home in the browser', () => {
     await page.goto(h.baseUrl + '/');
     await skip(page).click();
     await page.getByTestId('tab-page-0').waitFor();
-    await page.mouse.move(300, 500);
-    await page.mouse.down();
-    await page.mouse.move(250, 502, { steps: 3 });
-    await page.mouse.move(80, 505, { steps: 5 });
-    await page.mouse.up();
+    // A finger, not a mouse: a touch browser cancels the pointer when it takes a move over itself.
+    const cdp = await context.newCDPSession(page);
+    const swipe = async (y: number, dx: number) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y }] });
+      for (let step = 1; step <= 8; step++) {
+        const touchPoints = [{ x: 195 + (dx * step) / 8, y: y + step }];
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await swipe(500, -200);
     await page.getByTestId('confirmation-tiles').waitFor();
     assert.equal(await title(page).textContent(), '安全信息');
+    assert.equal(await page.locator('button.Mui-selected').textContent(), '安确');
+
+    // On the banner a swipe back turns the banner back to its last slide (it only plays forward by
+    // itself), and the tab stays.
+    await page.locator('[data-slide="current"] img').waitFor();
+    await swipe(100, 200);
+    const dots = page.getByTestId('carousel-dot');
+    await dots.last().and(page.locator('[data-active="true"]')).waitFor({ timeout: 1000 });
     assert.equal(await page.locator('button.Mui-selected').textContent(), '安确');
     await context.close();
   });

@@ -59,6 +59,9 @@ export function PageView({ count, page, build, onPageChanged }: PageViewProps) {
               position: 'absolute',
               inset: 0,
               overflowY: 'auto',
+              // Each page scrolls by itself, so it must leave horizontal moves to the swipe too, or a
+              // touch browser takes them over and cancels the pointer.
+              touchAction: 'pan-y',
               transform: `translateX(calc(${(index - page) * 100}% + ${dragX ?? 0}px))`,
               transition: dragX === null && leaving !== null ? `transform ${SETTLE_MS}ms ease-out` : 'none',
             }}
