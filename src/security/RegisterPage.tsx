@@ -31,7 +31,7 @@ function PickerRow(props: {
   const index = props.entries.findIndex((e) => e.id === props.chosen);
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 0' }}>
-      <span style={{ color: kitColors.black54, display: 'flex' }}>{props.icon}</span>
+      <span style={{ display: 'flex' }}>{props.icon}</span>
       <span style={{ fontSize: 16, fontWeight: 100, color: kitColors.black54 }}>{props.label}</span>
       <NativeSelect
         value={index < 0 ? '' : String(index)}
@@ -68,8 +68,9 @@ export function RegisterPage() {
           <AppMobileField controller={controllers.mobile} inputFormatters={DIGITS_ONLY} />
           <AppPasswordField controller={controllers.password} />
           <AppPasswordField controller={controllers.repeat} />
-          <PickerRow icon={<MapIcon />} label="部门：" {...depart} />
-          <PickerRow icon={<WorkIcon />} label="职务：" {...job} />
+          <PickerRow icon={<MapIcon sx={{ color: kitColors.black54 }} />} label="部门：" {...depart} />
+          {/* The job icon keeps the default icon colour; only the map icon is dimmed. */}
+          <PickerRow icon={<WorkIcon sx={{ color: kitColors.black87 }} />} label="职务：" {...job} />
         </Card>
         <div style={{ height: setHeight(40) }} />
         {/* The list gives the button its width; the box around it, in the design, is 45 high. */}
