@@ -4,6 +4,7 @@ import { mkdtempSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createAppServer, type AppServer } from './app';
+import { MAX_BODY_BYTES } from './request';
 import { DEMO_PASSWORD, DEMO_USERS } from './seed';
 
 const running: AppServer[] = [];
@@ -77,6 +78,65 @@ describe('local server', () => {
     expect(reply.body.resultCode).toBe('fail');
     expect(reply.body.message).toMatch(message);
     expect((await post('/app/findAllDepart.ad')).body.resultCode).toBe('success');
+  });
+
+  test('a body over the size limit is refused and the server goes on', async () => {
+    const { post } = await start();
+    const reply = await post('/app/login.ad', ' '.repeat(MAX_BODY_BYTES + 1));
+    expect(reply.body).toMatchObject({ resultCode: 'fail', message: '请求内容过大' });
+    expect((await post('/app/findAllDepart.ad')).body.resultCode).toBe('success');
+  });
+
+  test('a profile update changes the stored user and answers with the whole user map', async () => {
+    const { post } = await start();
+    const update = {
+      userId: 1,
+      userName: '张伟伟',
+      employeeNo: '1001',
+      age: '36',
+      education: null,
+      departId: 2,
+      jobId: 3,
+      machineNo: 'WJ-02',
+      joinTime: null,
+      address: null,
+      isMarray: null,
+      phone: '13900000033',
+      emergencyCall: null,
+      experien: '2020-2025 机电队',
+      certification: null,
+    };
+    const reply = await post('/app/updateMyInfo.ad', update);
+    expect(reply.body.resultCode).toBe('success');
+    expect(reply.body.simpleObject).toMatchObject({
+      userId: 1,
+      userNameCN: '张伟伟',
+      age: '36',
+      education: '高中',
+      departName: '机电队',
+      jobName: '爆破工',
+      machineNo: 'WJ-02',
+      phone: '13900000033',
+      experiences: '2020-2025 机电队',
+      certificates: '特种作业操作证',
+      roleCode: 'WORKER',
+    });
+    expect(JSON.stringify(reply.body)).not.toMatch(/passwordHash/);
+    const signIn = (phone: string) =>
+      post('/app/login.ad', { phone, password: DEMO_PASSWORD, version: '5.0' });
+    expect((await signIn('13900000033')).body.simpleObject).toEqual(reply.body.simpleObject);
+    expect((await signIn(DEMO_USERS.worker)).body.resultCode).toBe('fail');
+  });
+
+  test('the log of received requests keeps no password', async () => {
+    const { app, post } = await start();
+    await post('/app/login.ad', { phone: DEMO_USERS.worker, password: DEMO_PASSWORD, version: '5.0' });
+    await post('/app/updatePassword.ad', { oldPassword: 'old-secret', newPassword: 'new-secret', userId: 1 });
+    expect(app.received.map((r) => Object.keys(r.json ?? {}))).toEqual([
+      ['phone', 'password', 'version'],
+      ['oldPassword', 'newPassword', 'userId'],
+    ]);
+    expect(JSON.stringify(app.received)).not.toMatch(new RegExp(`${DEMO_PASSWORD}|old-secret|new-secret`));
   });
 
   test('an unparsable multipart body and an unknown path are refused', async () => {

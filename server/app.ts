@@ -47,6 +47,14 @@ function sendJson(res: ServerResponse, status: number, envelope: Envelope | stri
   res.end(body);
 }
 
+/** The log of received requests keeps no password in the clear: their keys stay, their values go. */
+function withoutPasswords(json: Record<string, unknown> | null): Record<string, unknown> | null {
+  if (!json) return json;
+  return Object.fromEntries(
+    Object.entries(json).map(([key, value]) => [key, /password/i.test(key) ? '***' : value]),
+  );
+}
+
 export function createAppServer(options: AppServerOptions = {}): AppServer {
   const state = new ServerState(options.dataFile);
   const uploadDir =
@@ -73,7 +81,7 @@ export function createAppServer(options: AppServerOptions = {}): AppServer {
       const request = await decodeRequest(req, path);
       received.push({
         path,
-        json: request.json,
+        json: withoutPasswords(request.json),
         fields: request.fields,
         files: request.files.map((f) => ({
           field: f.field,

@@ -42,8 +42,10 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, file: string
       'content-length': end - start + 1,
       'content-range': `bytes ${start}-${end}/${size}`,
       'accept-ranges': 'bytes',
+      'x-content-type-options': 'nosniff',
     });
-    createReadStream(file, { start, end }).pipe(res);
+    if (req.method === 'HEAD') res.end();
+    else createReadStream(file, { start, end }).pipe(res);
     return true;
   }
   res.writeHead(200, {

@@ -8,17 +8,21 @@ import {
 } from '../test/connectTesting';
 import { MemoryKeyValueStore, setKeyValueStore } from '../platform/keyValueStore';
 import { appFile } from '../platform/files';
+import { setFetch } from './connect/protocol';
 import { Connect } from './connect';
 import { parseMultipart } from '../../server/request';
 
 const base = 'http://localhost:3000/kvo/';
 vi.stubEnv('VITE_TEST_CONNECT', base);
 
+// The number a previous sign-in left, so a case can tell "kept" from "removed".
+const OLD_PHONE = '13800000099';
 let toasts: ReturnType<typeof captureToasts>;
 let prefs: MemoryKeyValueStore;
 beforeEach(() => {
   toasts = captureToasts();
   prefs = new MemoryKeyValueStore();
+  prefs.values.set('phone', OLD_PHONE);
   setKeyValueStore(prefs);
 });
 afterEach(() => {
@@ -32,10 +36,22 @@ const refused = (payload?: unknown): ScriptedReply => ({ json: envelope('fail', 
 const other2xx: ScriptedReply = { status: 201, json: envelope('success', user) };
 const down: ScriptedReply = { fail: true };
 const notJson: ScriptedReply = { text: '<html>' };
+const serverError: ScriptedReply = { status: 500, json: envelope('success', user) };
 const WARN = (text: string) => [{ kind: 'warn', text }];
 const TIP = (text: string) => [{ kind: 'tip', text }];
 
 type Op = (c: Connect, ctx: ReturnType<typeof fakeContext>['context']) => Promise<unknown>;
+type ScriptedCheck = (page: ReturnType<typeof fakeContext>) => void;
+
+/** A server that answers every request with the envelope only after `ms` milliseconds. */
+function replyAfter(ms: number, body: unknown): string[] {
+  const sent: string[] = [];
+  setFetch((input) => {
+    sent.push(String(input));
+    return new Promise((resolve) => setTimeout(() => resolve(new Response(JSON.stringify(body))), ms));
+  });
+  return sent;
+}
 interface Case {
   name: string;
   reply: ScriptedReply;
@@ -81,7 +97,7 @@ const table: [string, Op, Case[]][] = [
         result: undefined,
         toasts: TIP('拒绝原因'),
         slot: ['user', null],
-        phone: null,
+        phone: OLD_PHONE,
       },
       {
         name: 'other 2xx is decoded',
@@ -99,6 +115,14 @@ const table: [string, Op, Case[]][] = [
         slot: ['user', null],
       },
       { name: 'not JSON', reply: notJson, result: undefined, toasts: WARN('访问服务器失败') },
+      {
+        name: 'status 500 is a failure',
+        reply: serverError,
+        result: undefined,
+        toasts: WARN('访问服务器失败'),
+        slot: ['user', null],
+        phone: OLD_PHONE,
+      },
       {
         name: 'success without phone removes the number',
         reply: ok({ userId: 1 }),
@@ -129,6 +153,13 @@ const table: [string, Op, Case[]][] = [
         result: undefined,
         toasts: [],
         slot: ['depart', [{ id: 1, nameCn: 'A', version: '5' }]],
+      },
+      {
+        name: 'other 2xx is decoded',
+        reply: { status: 201, json: envelope('success', [{ id: 3, version: '5' }]) },
+        result: undefined,
+        toasts: [],
+        slot: ['depart', [{ id: 3, version: '5' }]],
       },
       {
         name: 'stored even when refused',
@@ -211,6 +242,13 @@ const table: [string, Op, Case[]][] = [
         toasts: TIP('注册成功'),
         pops: [undefined],
       },
+      {
+        name: 'other 2xx is decoded',
+        reply: { status: 201, json: envelope('success') },
+        result: undefined,
+        toasts: TIP('注册成功'),
+        pops: [undefined],
+      },
       { name: 'refusal', reply: refused(), result: undefined, toasts: WARN('拒绝原因') },
       { name: 'failed connection', reply: down, result: undefined, toasts: WARN('访问服务器失败') },
     ],
@@ -220,6 +258,12 @@ const table: [string, Op, Case[]][] = [
     (c, ctx) => c.updatePassword(ctx, 'old123', 'new123', 1),
     [
       { name: 'success', reply: ok(), result: undefined, toasts: TIP('密码修改成功！') },
+      {
+        name: 'other 2xx is decoded',
+        reply: { status: 202, json: envelope('success') },
+        result: undefined,
+        toasts: TIP('密码修改成功！'),
+      },
       { name: 'refusal', reply: refused(), result: undefined, toasts: WARN('拒绝原因') },
       { name: 'failed connection', reply: down, result: undefined, toasts: WARN('访问服务器失败') },
     ],
@@ -261,7 +305,16 @@ const table: [string, Op, Case[]][] = [
         result: undefined,
         toasts: WARN('拒绝原因'),
         slot: ['user', null],
-        phone: null,
+        phone: OLD_PHONE,
+      },
+      {
+        name: 'other 2xx is decoded',
+        reply: { status: 201, json: envelope('success', user) },
+        result: undefined,
+        toasts: TIP('修改成功'),
+        pops: [undefined, 'reflush'],
+        slot: ['user', user],
+        phone: user.phone,
       },
       { name: 'failed connection', reply: down, result: undefined, toasts: WARN('访问服务器失败') },
     ],
@@ -425,18 +478,62 @@ describe('Connect requests', () => {
     expect(toasts.toasts).toEqual([]);
   });
 
-  test('a sign-in with no reply in 10 seconds fails then, and the late reply is ignored', async () => {
+  test.each<[string, Op]>([
+    ['loginAction', (c, ctx) => c.loginAction('p', 'pw', '5.0', ctx)],
+    ['findByPhone', (c, ctx) => c.findByPhone('p', ctx)],
+  ])('%s gives up at 10 seconds and ignores the reply that comes later', async (_name, op) => {
     vi.useFakeTimers();
     const { context, store, replacedWith } = fakeContext();
-    scriptServer({ hang: true });
-    const pending = new Connect().loginAction('p', 'pw', '5.0', context);
+    const sent = replyAfter(12_000, envelope('success', user));
+    let settled = false;
+    const pending = op(new Connect(), context).finally(() => (settled = true));
     await vi.advanceTimersByTimeAsync(9_999);
+    expect(settled).toBe(false);
     expect(toasts.toasts).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    await pending;
+    expect(await pending).toBeUndefined();
     expect(toasts.toasts).toEqual(WARN('访问服务器失败'));
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(sent).toHaveLength(1);
     expect(store.user).toBeNull();
+    expect(toasts.toasts).toHaveLength(1);
     expect(replacedWith).toEqual([]);
+    expect(prefs.values.get('phone')).toBe(OLD_PHONE);
+  });
+
+  test.each<[string, Op, ScriptedCheck]>([
+    [
+      'getAllDepart',
+      (c, ctx) => c.getAllDepart(ctx),
+      ({ store }) => expect(store.depart).toEqual([{ id: 1, version: '5' }]),
+    ],
+    [
+      'register',
+      (c, ctx) => c.register('n', 'pw', 'e', 1, 2, 'p', '5.0', ctx),
+      ({ pops }) => expect(pops).toEqual([undefined]),
+    ],
+  ])('%s has no time limit and takes a reply after 10 seconds', async (_name, op, check) => {
+    vi.useFakeTimers();
+    const page = fakeContext();
+    replyAfter(30_000, envelope('success', [{ id: 1, version: '5' }]));
+    const pending = op(new Connect(), page.context);
+    await vi.advanceTimersByTimeAsync(30_000);
+    await pending;
+    expect(toasts.toasts.filter((t) => t.kind === 'warn')).toEqual([]);
+    check(page);
+  });
+
+  test('a storage that refuses the number still signs the user in', async () => {
+    const refusing = new MemoryKeyValueStore();
+    refusing.setString = () => Promise.reject(new Error('storage denied'));
+    setKeyValueStore(refusing);
+    const { context, store, replacedWith } = fakeContext();
+    scriptServer(ok(user));
+    await new Connect().loginAction('p', 'pw', '5.0', context);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(store.user).toEqual(user);
+    expect(toasts.toasts).toEqual(TIP('登录成功'));
+    expect(replacedWith).toEqual(['home']);
   });
 
   test('an operation whose page has gone stores and toasts but closes nothing', async () => {

@@ -293,8 +293,13 @@ export class Connect {
   async _saveLoginStatus(record: unknown): Promise<void> {
     const store = keyValueStore();
     const phone = isJsonMap(record) ? record.phone : undefined;
-    if (phone === undefined || phone === null) await store.remove('phone');
-    else if (typeof phone === 'string') await store.setString('phone', phone);
+    try {
+      if (phone === undefined || phone === null) await store.remove('phone');
+      else if (typeof phone === 'string') await store.setString('phone', phone);
+    } catch (error) {
+      // Nobody waits for this write; a storage the browser refuses must not surface as an unhandled error.
+      debugLog('saving the number failed', String(error));
+    }
   }
 }
 

@@ -46,18 +46,20 @@ export function operationAddress(path: string): string {
 }
 
 function requestInit(body: RequestBody): RequestInit {
+  // No cookie or login state travels with a request: the user is named in the body only.
+  const base: RequestInit = { method: 'POST', credentials: 'omit' };
   switch (body.kind) {
     case 'none':
-      return { method: 'POST' };
+      return base;
     case 'json':
       return {
-        method: 'POST',
+        ...base,
         headers: { 'content-type': 'application/json; charset=utf-8' },
         body: JSON.stringify(body.value),
       };
     case 'multipart': {
       const encoded = encodeMultipart(body.entries);
-      return { method: 'POST', headers: { 'content-type': encoded.contentType }, body: encoded.body };
+      return { ...base, headers: { 'content-type': encoded.contentType }, body: encoded.body };
     }
   }
 }
