@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import { keyValueStore } from '../platform/keyValueStore';
-import { useBuildContext } from '../platform/navigator';
+import { useBuildContext, useWillPop } from '../platform/navigator';
 import { ComingLaterNote } from '../security/ComingLater';
 import { NormalRaiseButton } from '../widget/AppButtons';
 import { kitColors } from '../widget/kitColors';
@@ -10,6 +10,15 @@ import { kitColors } from '../widget/kitColors';
 export function MyInformation(_props: { title: string }) {
   const context = useBuildContext();
   const [asking, setAsking] = useState(false);
+  // While the dialog is open, the back action closes it and goes no further.
+  useWillPop(
+    asking
+      ? () => {
+          setAsking(false);
+          return false;
+        }
+      : undefined,
+  );
 
   // Signing out forgets the stored number, so the next start asks for a sign-in again.
   const signOut = async () => {

@@ -37,18 +37,24 @@ export function useBuildContext(): BuildContext {
   );
 }
 
-/** Registers the page's back guard: it answers whether the back action may close the page. */
+/**
+ * Registers a back guard on the calling page while `guard` is given: it answers whether the back action may
+ * go on. Guards stack, so a dialog shown over a page can take the back action before the page's own guard.
+ */
 export function useWillPop(guard: WillPop | undefined): void {
   const entry = usePageEntry();
   const latest = useRef(guard);
   latest.current = guard;
+  const active = guard !== undefined;
   useEffect(() => {
-    if (!latest.current) return;
-    entry.willPop = () => (latest.current ? latest.current() : true);
+    if (!active) return;
+    const registered: WillPop = () => (latest.current ? latest.current() : true);
+    entry.guards.push(registered);
     return () => {
-      entry.willPop = undefined;
+      const index = entry.guards.indexOf(registered);
+      if (index >= 0) entry.guards.splice(index, 1);
     };
-  }, [entry]);
+  }, [entry, active]);
 }
 
 /** Whether the calling page is the top page of the navigator. */

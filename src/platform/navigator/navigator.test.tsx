@@ -74,4 +74,34 @@ describe('Navigator', () => {
     await act(() => navigator.maybePop());
     expect(exitApp).toHaveBeenCalledOnce();
   });
+
+  test('guards stack: the newest takes the back action first and can end it there', async () => {
+    const { navigator, exitApp } = make();
+    const calls: string[] = [];
+    function Page({ dialogOpen }: { dialogOpen: boolean }) {
+      useWillPop(() => {
+        calls.push('page');
+        return true;
+      });
+      useWillPop(
+        dialogOpen
+          ? () => {
+              calls.push('dialog');
+              return false;
+            }
+          : undefined,
+      );
+      return null;
+    }
+    act(() => void navigator.push(() => <Page dialogOpen />));
+    await act(() => navigator.maybePop());
+    expect(calls).toEqual(['dialog']);
+    expect(navigator.entries).toHaveLength(2);
+    act(() => navigator.pop());
+    act(() => void navigator.push(() => <Page dialogOpen={false} />));
+    await act(() => navigator.maybePop());
+    expect(calls).toEqual(['dialog', 'page']);
+    expect(navigator.entries).toHaveLength(1);
+    expect(exitApp).not.toHaveBeenCalled();
+  });
 });

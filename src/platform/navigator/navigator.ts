@@ -22,7 +22,8 @@ export interface RouteEntry {
   readonly builder: PageBuilder;
   readonly context: BuildContext;
   mounted: boolean;
-  willPop?: WillPop;
+  /** Back guards of the page and of what it shows over itself (a dialog), newest last. */
+  readonly guards: WillPop[];
   resolve(result: unknown): void;
 }
 
@@ -76,6 +77,7 @@ export class Navigator {
       name,
       builder,
       mounted: true,
+      guards: [],
       resolve,
       context: {
         store: this.store,
@@ -146,7 +148,10 @@ export class Navigator {
   async maybePop(): Promise<boolean> {
     const entry = this.top;
     if (!entry) return false;
-    if (entry.willPop && !(await entry.willPop())) return true;
+    // The newest guard answers first; one that keeps the page ends the back action.
+    for (const guard of [...entry.guards].reverse()) {
+      if (!(await guard())) return true;
+    }
     if (entry !== this.top) return true;
     if (this.canPop()) {
       this.pop();
