@@ -97,25 +97,21 @@ describe('capture and viewing kit in the browser', () => {
 
     const box = (await pad.boundingBox())!;
     assert.equal(Math.round(box.height), 400);
-    const strokes = [
-      [
-        [0.2, 0.3],
-        [0.5, 0.6],
-        [0.8, 0.4],
-      ],
-      [
-        [0.3, 0.7],
-        [0.7, 0.75],
-      ],
+    // One stroke with the mouse in the upper part, one with a finger in the lower part.
+    const stroke = [
+      [0.2, 0.3],
+      [0.5, 0.6],
+      [0.8, 0.4],
     ];
-    for (const stroke of strokes) {
-      await page.mouse.move(box.x + box.width * stroke[0][0], box.y + box.height * stroke[0][1]);
-      await page.mouse.down();
-      for (const [fx, fy] of stroke.slice(1)) {
-        await page.mouse.move(box.x + box.width * fx, box.y + box.height * fy, { steps: 15 });
-      }
-      await page.mouse.up();
+    await page.mouse.move(box.x + box.width * stroke[0][0], box.y + box.height * stroke[0][1]);
+    await page.mouse.down();
+    for (const [fx, fy] of stroke.slice(1)) {
+      await page.mouse.move(box.x + box.width * fx, box.y + box.height * fy, { steps: 15 });
     }
+    await page.mouse.up();
+    const cdp = await context.newCDPSession(page);
+    const at = (fx: number, fy: number) => ({ id: 1, x: box.x + box.width * fx, y: box.y + box.height * fy });
+    await touchGesture(cdp, [at(0.3, 0.7)], [at(0.7, 0.75)], 15);
     await page.getByRole('button', { name: '确认' }).click();
     await page.getByTestId('signature-image').waitFor();
     assert.equal(await pad.count(), 0);
@@ -135,10 +131,12 @@ describe('capture and viewing kit in the browser', () => {
       const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
       const alphaAt = (x: number, y: number) => data[(y * bitmap.width + x) * 4 + 3];
       let inked = 0;
+      let inkedBelow = 0;
       let coloured = 0;
       for (let i = 0; i < data.length; i += 4) {
         if (data[i + 3] === 0) continue;
         inked++;
+        if (i / 4 / bitmap.width > bitmap.height * 0.65) inkedBelow++;
         if (data[i] !== 0 || data[i + 1] !== 0 || data[i + 2] !== 0) coloured++;
       }
       const w = bitmap.width - 1;
@@ -149,6 +147,7 @@ describe('capture and viewing kit in the browser', () => {
         height,
         corners: [alphaAt(0, 0), alphaAt(w, 0), alphaAt(0, hh), alphaAt(w, hh)],
         inked,
+        inkedBelow,
         coloured,
       };
     });
@@ -157,6 +156,7 @@ describe('capture and viewing kit in the browser', () => {
     assert.equal(png.height, 400);
     assert.deepEqual(png.corners, [0, 0, 0, 0]);
     assert.ok(png.inked > 500, `strokes too thin: ${png.inked} pixels`);
+    assert.ok(png.inkedBelow > 200, `the finger's stroke is missing: ${png.inkedBelow} pixels`);
     assert.equal(png.coloured, 0, 'strokes are not black');
 
     // Leaving the pad by back keeps the signature made before.

@@ -36,8 +36,9 @@ async function waitForItem(page: Page, status: string): Promise<Item> {
 
 const button = (page: Page, caption: string) => page.getByRole('button', { name: caption, exact: true });
 
+/** A finger's tap, as on a phone. */
 async function press(page: Page, caption: string, next: string) {
-  await button(page, caption).click();
+  await button(page, caption).tap();
   await button(page, next).waitFor({ timeout: 10_000 });
 }
 
