@@ -5,6 +5,5 @@ export * from './AppMessage';
 export * from './AppStyles';
 export { AppConstants };
 
-export function testConnect(): string {
-  return AppConstants.testConnect;
-}
+/** The server base URL setting; every operation appends its path to it unchanged. */
+export const testConnect = (): string => AppConstants.testConnect;

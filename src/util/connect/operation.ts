@@ -6,7 +6,6 @@ import { isSuccess, messageOf, serverCall, type Envelope, type ServerRequest } f
 
 /** Stands for the reply's `message` in a toast. */
 export const REPLY_MESSAGE = Symbol('reply message');
-export const MESSAGE = REPLY_MESSAGE;
 /** Stands for the reply's `resultCode` as the result. */
 export const RESULT_CODE = Symbol('resultCode');
 
@@ -123,4 +122,3 @@ export interface ListQuery {
   limit?: number;
   userId?: unknown;
 }
-export const namedListQuery = listQuery;
