@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { DEMO_PASSWORD, DEMO_USERS } from '../server/seed';
-import { expectToast, openPhone, startHarness, type Harness } from './harness';
+import { expectToast, openPhone, openSignedIn, openTestPage, startHarness, type Harness } from './harness';
 
 describe('app core in the browser', () => {
   let h: Harness;
@@ -24,6 +24,16 @@ describe('app core in the browser', () => {
     assert.equal(stored, DEMO_USERS.worker);
     const login = h.app.received.find((r) => r.path === 'app/login.ad');
     assert.deepEqual(Object.keys(login?.json as object), ['phone', 'password', 'version']);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('a stored number starts signed in, and test pages mount on their own', async () => {
+    const signedIn = await openSignedIn(h, DEMO_USERS.worker);
+    assert.deepEqual(signedIn.errors, []);
+    await signedIn.context.close();
+    const { page, errors, context } = await openTestPage(h, 'hello');
+    await page.getByTestId('test-page-hello').waitFor();
     assert.deepEqual(errors, []);
     await context.close();
   });

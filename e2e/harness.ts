@@ -15,7 +15,8 @@ export interface Harness {
 
 /** One local server (in memory) and one Chromium for a test file. */
 export async function startHarness(): Promise<Harness> {
-  if (!existsSync(`${CLIENT_DIR}/index.html`)) throw new Error('build the client first (vite build --mode e2e)');
+  if (!existsSync(`${CLIENT_DIR}/index.html`))
+    throw new Error('build the client first (vite build --mode e2e)');
   const app = createAppServer({ quiet: true, clientDir: CLIENT_DIR });
   const baseUrl = await app.listen(0);
   const browser = await chromium.launch({
@@ -95,5 +96,35 @@ export async function openKit(
     .catch(() => {
       throw new Error('the test page is missing: build the client with `vite build --mode e2e`');
     });
+  return phone;
+}
+
+/** The page on top of the navigator (pages beneath it stay in the document, hidden). */
+export const topPage = (page: Page) => page.locator('[data-page-index]').last();
+
+/** A phone that starts signed in as `phone` (stored number, splash skipped) and shows the home page. */
+export async function openSignedIn(
+  h: Harness,
+  phone: string,
+  options: { permissions?: string[] } = {},
+): Promise<PhonePage> {
+  const phonePage = await openPhone(h, { ...options, storedPhone: phone });
+  await phonePage.page.goto(h.baseUrl + '/');
+  await phonePage.page.getByRole('button', { name: /跳过$/ }).click();
+  await phonePage.page.getByTestId('home-page').waitFor();
+  return phonePage;
+}
+
+/** A test-only page of `src/test/pages/` (builds made with `--mode e2e`), opened at "#test/<name>". */
+export async function openTestPage(
+  h: Harness,
+  name: string,
+  options: { permissions?: string[]; storedPhone?: string } = {},
+): Promise<PhonePage> {
+  const phone = await openPhone(h, options);
+  await phone.page.goto(`${h.baseUrl}/#test/${name}`);
+  await phone.page.waitForFunction(
+    () => 'testApp' in window || !!document.querySelector('[data-testid="unknown-test-page"]'),
+  );
   return phone;
 }

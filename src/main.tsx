@@ -6,9 +6,12 @@ export function main(): void {
   createRoot(document.getElementById('root')!).render(<MainRoute />);
 }
 
-// Builds for the browser tests also carry a page that hosts the capture rows alone.
-if (import.meta.env.MODE === 'e2e' && window.location.hash === '#kit-harness') {
+// Builds for the browser tests also carry pages that host parts of the application alone.
+const hash = window.location.hash;
+if (import.meta.env.MODE === 'e2e' && hash === '#kit-harness') {
   void import('./test/KitHarness').then((harness) => harness.mountKitHarness());
+} else if (import.meta.env.MODE === 'e2e' && hash.startsWith('#test/')) {
+  void import('./test/testPages').then((pages) => pages.mountTestPage(hash.slice('#test/'.length)));
 } else {
   main();
 }

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
-import { createTheme, CssBaseline, ThemeProvider } from '@mui/material';
-import { zhCN } from '@mui/material/locale';
+import { CssBaseline, ThemeProvider } from '@mui/material';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { zhCN as dateFnsZh } from 'date-fns/locale';
 import { UserProvider } from '../bean/userProvider';
 import { Navigator, NavigatorHost } from '../platform/navigator';
 import { ToastHost } from '../platform/ToastHost';
+import { appTheme } from './appTheme';
 import { appRoutes, homePage } from './routes';
 
 /** Locales the application supports, in order of preference. */
@@ -14,14 +14,6 @@ export const supportedLocales = [
   { languageCode: 'zh', countryCode: 'CH' },
   { languageCode: 'en', countryCode: 'US' },
 ] as const;
-
-const theme = createTheme(
-  {
-    palette: { primary: { main: '#2196F3' } },
-    typography: { fontFamily: "'WenQuanYi Micro Hei', 'PingFang SC', 'Microsoft YaHei', Roboto, sans-serif" },
-  },
-  zhCN,
-);
 
 /** The root: one store for the whole run, the navigator with the splash as home, theme and locales. */
 export function MainRoute() {
@@ -37,7 +29,7 @@ export function MainRoute() {
   );
   useEffect(() => () => store.dispose(), [store]);
   return (
-    <ThemeProvider theme={theme}>
+    <ThemeProvider theme={appTheme}>
       <CssBaseline />
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={dateFnsZh}>
         <NavigatorHost navigator={navigator} />
