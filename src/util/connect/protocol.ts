@@ -45,6 +45,9 @@ export function operationAddress(path: string): string {
   return AppConstants.testConnect + path;
 }
 
+/** A body holds every key its operation lists: a value not given goes as null instead of dropping the key. */
+const keepMissing = (_key: string, value: unknown) => (value === undefined ? null : value);
+
 function requestInit(body: RequestBody): RequestInit {
   // No cookie or login state travels with a request: the user is named in the body only.
   const base: RequestInit = { method: 'POST', credentials: 'omit' };
@@ -55,7 +58,7 @@ function requestInit(body: RequestBody): RequestInit {
       return {
         ...base,
         headers: { 'content-type': 'application/json; charset=utf-8' },
-        body: JSON.stringify(body.value),
+        body: JSON.stringify(body.value, keepMissing),
       };
     case 'multipart': {
       const encoded = encodeMultipart(body.entries);
