@@ -220,13 +220,20 @@ const table: [string, Op, Case[]][] = [
         slot: ['weather', [{ value: '1', nameCn: '晴' }]],
       },
       {
-        name: 'refusal stores nothing',
-        reply: refused([{ value: '1' }]),
+        name: 'a refusal with a list is stored all the same',
+        reply: refused([{ value: '1', nameCn: '晴' }]),
+        result: 'success',
+        toasts: [],
+        slot: ['weather', [{ value: '1', nameCn: '晴' }]],
+      },
+      { name: 'payload not a list', reply: ok('x'), result: undefined, toasts: [], slot: ['weather', null] },
+      {
+        name: 'a refusal without a list stores nothing',
+        reply: refused(),
         result: undefined,
         toasts: [],
         slot: ['weather', null],
       },
-      { name: 'payload not a list', reply: ok('x'), result: undefined, toasts: [], slot: ['weather', null] },
       { name: 'other 2xx', reply: other2xx, result: 'faild', toasts: [], slot: ['weather', null] },
       { name: 'failed connection', reply: down, result: undefined, toasts: WARN('访问服务器失败') },
     ],
@@ -536,12 +543,14 @@ describe('Connect requests', () => {
     expect(replacedWith).toEqual(['home']);
   });
 
-  test('an operation whose page has gone stores and toasts but closes nothing', async () => {
+  test('a profile update whose edit page has gone stores and toasts, and leaves the page beneath open', async () => {
     const { context, store, pops } = fakeContext({ mounted: false });
+    // The personal data page the user came back to is on screen.
+    const beneath = fakeContext();
     scriptServer(ok(user));
     await new Connect().updatePersonData(
       context,
-      context,
+      beneath.context,
       1,
       'n',
       'e',
@@ -558,6 +567,7 @@ describe('Connect requests', () => {
     );
     expect(store.user).toEqual(user);
     expect(pops).toEqual([]);
+    expect(beneath.pops).toEqual([]);
     expect(toasts.toasts).toEqual(TIP('修改成功'));
   });
 

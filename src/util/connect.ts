@@ -5,6 +5,7 @@ import { debugLog } from '../platform/log';
 import { extensionOf, fileNameOf, type AppFile } from '../platform/files';
 import type { BuildContext } from '../platform/navigator';
 import { FilePart } from './connect/multipart';
+import { closeInTurn } from './connect/operation';
 import { isSuccess, jsonBody, messageOf, multipartBody, serverCall } from './connect/protocol';
 
 const SERVER_FAILED = '访问服务器失败';
@@ -89,14 +90,17 @@ export class Connect {
     );
   }
 
-  /** The weather choices; stored, and "success", only for an accepted list. */
+  /**
+   * The weather choices, stored whatever `resultCode` says. A payload that is not a list would break the
+   * forms' drop-downs, so it is not stored.
+   */
   findAllWeather(context: BuildContext): Promise<string | undefined> {
     return serverCall<string | undefined>(
       { path: '/app/findAllWeather.ad' },
       {
         onOtherStatus: () => 'faild',
         onReply: (envelope) => {
-          if (!isSuccess(envelope) || !Array.isArray(envelope.simpleObject)) return undefined;
+          if (!Array.isArray(envelope.simpleObject)) return undefined;
           context.store.addWeather(envelope.simpleObject);
           return 'success';
         },
@@ -187,19 +191,18 @@ export class Connect {
       isMarray,
       phone,
       emergencyCall,
-      experien: named.experien ?? null,
-      certification: named.certification ?? null,
+      experien: named.experien,
+      certification: named.certification,
     };
     return serverCall(
-      { path: '/app/updateMyInfo.ad', body: jsonBody(nullForMissing(body)) },
+      { path: '/app/updateMyInfo.ad', body: jsonBody(body) },
       {
         onReply: (envelope) => {
           if (isSuccess(envelope)) {
             debugLog('修改成功');
             context.store.init(envelope.simpleObject);
             void this._saveLoginStatus(envelope.simpleObject);
-            context.pop();
-            previousContext.pop('reflush');
+            closeInTurn([[context], [previousContext, 'reflush']]);
             message_tip('修改成功');
           } else {
             message_showWarnMessage(messageOf(envelope));
@@ -301,8 +304,4 @@ export class Connect {
       debugLog('saving the number failed', String(error));
     }
   }
-}
-
-function nullForMissing(body: Record<string, unknown>): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(body).map(([k, v]) => [k, v === undefined ? null : v]));
 }

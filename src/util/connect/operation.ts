@@ -68,14 +68,20 @@ function apply(
     if (toast.kind === 'tip') message_tip(text);
     else message_showWarnMessage(text);
   }
-  // A context closes its navigator's top page only while its own page is still shown, and the pages
-  // beneath close only after the calling page did: a caller that has gone closes nothing.
-  if (outcome.closeTop)
-    for (const c of operation.closes ?? [context]) {
-      if (!c.mounted) break;
-      c.pop();
-    }
+  if (outcome.closeTop) closeInTurn((operation.closes ?? [context]).map((c) => [c]));
   return outcome.result === RESULT_CODE ? resultCodeOf(envelope) : outcome.result;
+}
+
+/**
+ * Closes the top page through each context in turn, each with its page result. A context closes its
+ * navigator's top page only while its own page is still shown, and the pages beneath close only after the
+ * calling page did: a caller that has gone closes nothing.
+ */
+export function closeInTurn(closes: readonly (readonly [BuildContext, unknown?])[]): void {
+  for (const [c, result] of closes) {
+    if (!c.mounted) break;
+    c.pop(result);
+  }
 }
 
 function store(context: BuildContext, operation: OperationSpec, payload: Json): void {
@@ -87,7 +93,12 @@ function store(context: BuildContext, operation: OperationSpec, payload: Json): 
 /** Carries out one operation over the shared request routine; failures never reach the caller. */
 export function runOperation(context: BuildContext, operation: OperationSpec): Promise<string | undefined> {
   const { success, refusal, otherStatus, failure } = operation;
-  const request: ServerRequest = { path: operation.path, body: operation.body, timed: operation.timed, log: operation.log };
+  const request: ServerRequest = {
+    path: operation.path,
+    body: operation.body,
+    timed: operation.timed,
+    log: operation.log,
+  };
   return serverCall<string | undefined>(request, {
     onOtherStatus:
       otherStatus &&
