@@ -5,6 +5,7 @@ import { Navigator, NavigatorHost } from '../platform/navigator';
 import { captureToasts, envelope } from '../test/connectTesting';
 import { routeServer, type RouteReply } from '../test/routeServer';
 import { RegisterPage } from './RegisterPage';
+import { IN_FLIGHT_HOLD_MS } from './useRegisterState';
 
 vi.stubEnv('VITE_TEST_CONNECT', 'http://server/kvo/');
 
@@ -141,7 +142,7 @@ describe('RegisterPage', () => {
     expect(tips().filter((t) => t === '请勿重复点击！')).toHaveLength(refused);
   });
 
-  test('a press while the first registration is still under way is refused, however late', async () => {
+  test('a press while the first registration is still under way is refused until it settles', async () => {
     let answer: (reply: RouteReply) => void = () => {};
     const { registrations } = show({ reply: () => new Promise((resolve) => (answer = resolve)) });
     fill(valid);
@@ -154,5 +155,25 @@ describe('RegisterPage', () => {
     await act(() => vi.advanceTimersByTimeAsync(1500));
     await press();
     expect(registrations()).toHaveLength(2);
+  });
+
+  test('a registration that never settles holds later presses back for 30 seconds only', async () => {
+    const answers: ((reply: RouteReply) => void)[] = [];
+    const { registrations } = show({ reply: () => new Promise((resolve) => answers.push(resolve)) });
+    fill(valid);
+    await press();
+    await act(() => vi.advanceTimersByTimeAsync(IN_FLIGHT_HOLD_MS - 1));
+    await press();
+    expect(registrations()).toHaveLength(1);
+    await act(() => vi.advanceTimersByTimeAsync(1500));
+    await press();
+    expect(registrations()).toHaveLength(2);
+
+    // The first reply, coming late, does not release the second registration's hold.
+    await act(async () => answers[0]({ json: envelope('fail', null, '该手机号已注册') }));
+    await act(() => vi.advanceTimersByTimeAsync(1500));
+    await press();
+    expect(registrations()).toHaveLength(2);
+    expect(tips().filter((t) => t === '请勿重复点击！')).toHaveLength(2);
   });
 });

@@ -16,6 +16,12 @@ import { useTextEditingController } from '../widget/TextEditingController';
 
 /** Presses that pass the checks within this time of the previous one are refused. */
 export const REPEAT_WINDOW_MS = 1000;
+/**
+ * The longest a registration still on its way holds back later presses. The request has no time limit, so
+ * a hung one must not refuse every press until the page is left; the server refuses a second registration
+ * of the same phone.
+ */
+export const IN_FLIGHT_HOLD_MS = 30_000;
 
 /** One picker entry: the list item's `nameCn`, carrying its `id` as it came in the list. */
 export interface PickerEntry {
@@ -39,7 +45,8 @@ export function useRegisterState(context: BuildContext) {
   const [departId, setDepartId] = useState<unknown>(undefined);
   const [jobId, setJobId] = useState<unknown>(undefined);
   const lastPress = useRef<number | null>(null);
-  const inFlight = useRef(false);
+  // The registration on its way, if any; a later one takes its place once its hold has ended.
+  const inFlight = useRef<object | null>(null);
 
   /** "success" when every check passes; otherwise shows the first failing one and returns its message. */
   const _validateButton = (): string => {
@@ -57,7 +64,12 @@ export function useRegisterState(context: BuildContext) {
   };
 
   const _submitUser = () => {
-    inFlight.current = true;
+    const sending = {};
+    inFlight.current = sending;
+    const release = () => {
+      if (inFlight.current === sending) inFlight.current = null;
+    };
+    const hold = setTimeout(release, IN_FLIGHT_HOLD_MS);
     void new Connect()
       .register(
         name.text.trim(),
@@ -70,7 +82,8 @@ export function useRegisterState(context: BuildContext) {
         context,
       )
       .finally(() => {
-        inFlight.current = false;
+        clearTimeout(hold);
+        release();
       });
   };
 
@@ -78,9 +91,10 @@ export function useRegisterState(context: BuildContext) {
     unfocusAll();
     if (_validateButton() !== 'success') return;
     const now = Date.now();
-    // A registration still on its way counts as a repeat too, however long ago it was sent.
+    // A registration still on its way counts as a repeat too, until it settles or its hold ends.
     const repeated =
-      inFlight.current || (lastPress.current !== null && now - lastPress.current <= REPEAT_WINDOW_MS);
+      inFlight.current !== null ||
+      (lastPress.current !== null && now - lastPress.current <= REPEAT_WINDOW_MS);
     lastPress.current = now;
     if (repeated) {
       message_tip('请勿重复点击！');
