@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /** Fails when the JavaScript loaded before the first page renders exceeds its budget (gzipped). */
-const BUDGET_KB = 180;
+const BUDGET_KB = 115;
 const dist = 'dist';
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const scripts = [

@@ -1,8 +1,5 @@
 import { useEffect, useState } from 'react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { zhCN as dateFnsZh } from 'date-fns/locale';
 import { UserProvider } from '../bean/userProvider';
 import { Navigator, NavigatorHost } from '../platform/navigator';
 import { ToastHost } from '../platform/ToastHost';
@@ -15,7 +12,11 @@ export const supportedLocales = [
   { languageCode: 'en', countryCode: 'US' },
 ] as const;
 
-/** The root: one store for the whole run, the navigator with the splash as home, theme and locales. */
+/**
+ * The root: one store for the whole run, the navigator with the splash as home, theme and locales. The
+ * date pickers bring their own localisation with the pages that pick dates, so it stays out of the first
+ * load.
+ */
 export function MainRoute() {
   const [store] = useState(() => new UserProvider());
   const [navigator] = useState(
@@ -31,10 +32,8 @@ export function MainRoute() {
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={dateFnsZh}>
-        <NavigatorHost navigator={navigator} />
-        <ToastHost />
-      </LocalizationProvider>
+      <NavigatorHost navigator={navigator} />
+      <ToastHost />
     </ThemeProvider>
   );
 }
