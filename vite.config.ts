@@ -10,5 +10,7 @@ export default defineConfig(({ mode }) => ({
     environment: 'jsdom',
     setupFiles: ['./vitest.setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+    // Request logs and expected errors are shown for a failing test only.
+    silent: 'passed-only',
   },
 }));
