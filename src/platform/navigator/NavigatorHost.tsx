@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { createContext, memo, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { BuildContext, Navigator, RouteEntry, WillPop } from './navigator';
 
 const RouteContext = createContext<RouteEntry | null>(null);
@@ -60,11 +60,11 @@ export function useWillPop(guard: WillPop | undefined): void {
 /** Whether the calling page is the top page of the navigator. */
 export function useIsTopPage(navigator: Navigator): boolean {
   const entry = usePageEntry();
-  const entries = useSyncExternalStore(
+  // The answer itself is the snapshot, so the caller renders again only when it changes.
+  return useSyncExternalStore(
     (l) => navigator.subscribe(l),
-    () => navigator.entries,
+    () => navigator.top === entry,
   );
-  return entries[entries.length - 1] === entry;
 }
 
 const TRAP = { quenloBackTrap: true };
@@ -93,22 +93,40 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
   return (
     <>
       {entries.map((entry, index) => (
-        <div
-          key={entry.id}
-          data-page-index={index}
-          aria-hidden={index !== entries.length - 1}
-          style={{
-            position: 'fixed',
-            inset: 0,
-            overflow: 'hidden',
-            display: index === entries.length - 1 ? 'flex' : 'none',
-            flexDirection: 'column',
-            background: '#fff',
-          }}
-        >
-          <RouteContext.Provider value={entry}>{entry.builder(entry.context)}</RouteContext.Provider>
-        </div>
+        <RouteView key={entry.id} entry={entry} index={index} isTop={index === entries.length - 1} />
       ))}
     </>
   );
 }
+
+/**
+ * One page of the stack. Its content is built once, so a push or pop elsewhere in the stack only shows or
+ * hides it: the page renders again only when its own state changes.
+ */
+const RouteView = memo(function RouteView({
+  entry,
+  index,
+  isTop,
+}: {
+  entry: RouteEntry;
+  index: number;
+  isTop: boolean;
+}) {
+  const page = useMemo(() => entry.builder(entry.context), [entry]);
+  return (
+    <div
+      data-page-index={index}
+      aria-hidden={!isTop}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        overflow: 'hidden',
+        display: isTop ? 'flex' : 'none',
+        flexDirection: 'column',
+        background: '#fff',
+      }}
+    >
+      <RouteContext.Provider value={entry}>{page}</RouteContext.Provider>
+    </div>
+  );
+});

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { describe, expect, test, vi } from 'vitest';
 import { UserProvider } from '../../bean/userProvider';
-import { Navigator, NavigatorHost, useBuildContext, useWillPop } from '.';
+import { Navigator, NavigatorHost, useBuildContext, useWillPop, type BuildContext } from '.';
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -103,5 +103,59 @@ describe('Navigator', () => {
     expect(calls).toEqual(['dialog', 'page']);
     expect(navigator.entries).toHaveLength(1);
     expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  test('pages beneath the top are not rendered again by pushes and pops', () => {
+    const renders: Record<string, number> = { home: 0, form: 0 };
+    function Counted({ name }: { name: string }) {
+      renders[name] += 1;
+      return <Counter label={name} />;
+    }
+    const navigator = new Navigator({
+      store: new UserProvider(),
+      home: () => <Counted name="home" />,
+      routes: {},
+    });
+    render(<NavigatorHost navigator={navigator} />);
+    act(() => void navigator.push(() => <Counted name="form" />));
+    for (let i = 0; i < 2; i++) {
+      act(() => void navigator.push(() => <Counter label="pad" />));
+      act(() => navigator.pop());
+    }
+    act(() => navigator.pop());
+    expect(renders).toEqual({ home: 1, form: 1 });
+    // Its own state still renders it.
+    act(() => screen.getByText('home:0').click());
+    expect(screen.getByText('home:1')).toBeVisible();
+  });
+
+  test('a component that has gone counts as gone while its page is still on the stack', () => {
+    const { navigator } = make();
+    const seen: BuildContext[] = [];
+    function Part() {
+      const context = useBuildContext();
+      useEffect(() => void seen.push(context), [context]);
+      return <span>part</span>;
+    }
+    function Page() {
+      const [shown, setShown] = useState(true);
+      return (
+        <>
+          {shown && <Part />}
+          <button onClick={() => setShown(false)}>hide</button>
+        </>
+      );
+    }
+    act(() => void navigator.push(() => <Page />));
+    act(() => void navigator.push(() => <Counter label="top" />));
+    const [context] = seen;
+    expect(context.mounted).toBe(true);
+    act(() => navigator.pop());
+    act(() => screen.getByText('hide').click());
+    expect(navigator.entries).toHaveLength(2);
+    expect(context.mounted).toBe(false);
+    // Its pop closes nothing, though its page is the top page.
+    act(() => context.pop());
+    expect(navigator.entries).toHaveLength(2);
   });
 });
