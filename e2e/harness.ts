@@ -50,13 +50,24 @@ export interface PhonePage {
   errors: string[];
 }
 
+/** Phone screens the browser tests open: narrow, common and wide enough for most layouts. */
+export const PHONES = {
+  narrow: { width: 320, height: 568 },
+  common: { width: 375, height: 667 },
+  standard: { width: 390, height: 844 },
+} as const;
+
+export interface PhoneOptions {
+  storedPhone?: string;
+  permissions?: string[];
+  /** The screen in CSS pixels; 390 x 844 when left out. */
+  viewport?: { width: number; height: number };
+}
+
 /** A phone-sized page with the permissions the forms ask for. */
-export async function openPhone(
-  h: Harness,
-  options: { storedPhone?: string; permissions?: string[] } = {},
-): Promise<PhonePage> {
+export async function openPhone(h: Harness, options: PhoneOptions = {}): Promise<PhonePage> {
   const context = await h.browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? PHONES.standard,
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
@@ -86,7 +97,7 @@ export async function expectToast(page: Page, text: string): Promise<void> {
 export async function openKit(
   h: Harness,
   rows: string,
-  options: { permissions?: string[] } = {},
+  options: Omit<PhoneOptions, 'storedPhone'> = {},
 ): Promise<PhonePage> {
   const phone = await openPhone(h, options);
   await phone.page.goto(`${h.baseUrl}/?rows=${rows}#kit-harness`);
@@ -106,7 +117,7 @@ export const topPage = (page: Page) => page.locator('[data-page-index]').last();
 export async function openSignedIn(
   h: Harness,
   phone: string,
-  options: { permissions?: string[] } = {},
+  options: Omit<PhoneOptions, 'storedPhone'> = {},
 ): Promise<PhonePage> {
   const phonePage = await openPhone(h, { ...options, storedPhone: phone });
   await phonePage.page.goto(h.baseUrl + '/');
@@ -116,15 +127,45 @@ export async function openSignedIn(
 }
 
 /** A test-only page of `src/test/pages/` (builds made with `--mode e2e`), opened at "#test/<name>". */
-export async function openTestPage(
-  h: Harness,
-  name: string,
-  options: { permissions?: string[]; storedPhone?: string } = {},
-): Promise<PhonePage> {
+export async function openTestPage(h: Harness, name: string, options: PhoneOptions = {}): Promise<PhonePage> {
   const phone = await openPhone(h, options);
   await phone.page.goto(`${h.baseUrl}/#test/${name}`);
   await phone.page.waitForFunction(
     () => 'testApp' in window || !!document.querySelector('[data-testid="unknown-test-page"]'),
   );
   return phone;
+}
+
+/**
+ * What does not fit the screen's width: a document wider than the screen, anything scrolled sideways, and
+ * texts of the top page that reach past either edge or are cut off by their box.
+ */
+export async function layoutProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const root = document.documentElement;
+    const width = root.clientWidth;
+    const problems: string[] = [];
+    if (root.scrollWidth > width) problems.push(`the document is ${root.scrollWidth} wide`);
+    if (window.scrollX !== 0) problems.push(`the window is scrolled ${window.scrollX} sideways`);
+    for (const el of document.querySelectorAll('*')) {
+      if (el.scrollLeft !== 0)
+        problems.push(`${el.tagName}.${el.className} is scrolled ${el.scrollLeft} sideways`);
+    }
+    const pages = document.querySelectorAll('[data-page-index]');
+    const top = pages[pages.length - 1];
+    for (const el of top ? top.querySelectorAll('*') : []) {
+      if (el.closest('[aria-hidden="true"]')) continue;
+      const text = [...el.childNodes]
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? '')
+        .join('')
+        .trim();
+      const box = el.getBoundingClientRect();
+      if (!text || box.width === 0) continue;
+      if (box.left < -0.5 || box.right > width + 0.5)
+        problems.push(`"${text}" spans ${Math.round(box.left)} to ${Math.round(box.right)}`);
+      if (el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 1) problems.push(`"${text}" is cut off`);
+    }
+    return problems;
+  });
 }

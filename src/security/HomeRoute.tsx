@@ -12,6 +12,9 @@ export const EXIT_WINDOW_MS = 2000;
 
 const _getToast = (message: string) => message_tip(message);
 
+// The five items share the bar's width, so the bar fits the narrowest phone (five times 64 at 320 wide).
+const tabItem = { minWidth: 0, flex: 1, px: 0.5 } as const;
+
 /**
  * The home page: one application bar over the five tab pages and the bottom tab bar. The title follows a
  * tap on a tab; a swipe changes the page and the selection but leaves the title as it was.
@@ -65,7 +68,7 @@ export function HomeRoute() {
         }}
       >
         {homeTabs.map((tab) => (
-          <BottomNavigationAction key={tab.label} label={tab.label} icon={tab.icon} />
+          <BottomNavigationAction key={tab.label} label={tab.label} icon={tab.icon} sx={tabItem} />
         ))}
       </BottomNavigation>
     </div>
