@@ -12,6 +12,21 @@ const TABS = [
   ['我的', '我的'],
 ] as const;
 
+/** The font size of each text of the top page, by its text. */
+function textSizes(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const pages = document.querySelectorAll('[data-page-index]');
+    const sizes: Record<string, string> = {};
+    for (const el of pages[pages.length - 1].querySelectorAll('*')) {
+      const own = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent);
+      const text = own.join('').trim();
+      if (text) sizes[text] = getComputedStyle(el).fontSize;
+      if (el instanceof HTMLInputElement) sizes[`input ${el.type}`] = getComputedStyle(el).fontSize;
+    }
+    return sizes;
+  });
+}
+
 describe('phone screens', () => {
   let h: Harness;
   before(async () => {
@@ -57,4 +72,30 @@ describe('phone screens', () => {
       await context.close();
     });
   }
+
+  test('a raised browser font size leaves every text at its designed size', async () => {
+    const pages: Record<string, string>[][] = [];
+    for (const fontSize of [16, 24]) {
+      const { page, context } = await openPhone(h);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: fontSize } });
+      await page.goto(h.baseUrl + '/');
+      await skip(page).click();
+      await page.getByTestId('login-page').waitFor();
+      const signInPage = await textSizes(page);
+      await field(page, '手机号').fill(DEMO_USERS.worker);
+      await field(page, '密码').fill(DEMO_PASSWORD);
+      await page.getByRole('button', { name: '登陆' }).click();
+      await page.getByTestId('home-page').waitFor();
+      pages.push([signInPage, await textSizes(page)]);
+      await context.close();
+    }
+    const [designed, raised] = pages;
+    assert.deepEqual(raised, designed);
+    const [signInPage, home] = designed;
+    assert.deepEqual(
+      [signInPage['手机号'], signInPage['input text'], signInPage['0/11'], home['安信'], home['安确']],
+      ['16px', '16px', '12px', '14px', '12px'],
+    );
+  });
 });
