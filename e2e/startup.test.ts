@@ -78,6 +78,42 @@ describe('start-up and home in the browser', () => {
     await context.close();
   });
 
+  test('from the splash to the sign-in page to the home page, every frame shows a page', async () => {
+    const { page, context, errors } = await openPhone(h);
+    // Notes every moment, from the first page on, at which no page is drawn: at each change of the
+    // document and at each frame.
+    await context.addInitScript(() => {
+      const w = window as unknown as { emptyAt: string[] };
+      w.emptyAt = [];
+      let started = false;
+      const check = (when: string) => {
+        const pages = document.querySelectorAll('[data-page-index]');
+        const top = pages[pages.length - 1];
+        if (top && top.childElementCount > 0) started = true;
+        else if (started) w.emptyAt.push(`${when} ${Math.round(performance.now())}`);
+      };
+      new MutationObserver(() => check('change')).observe(document, { childList: true, subtree: true });
+      const frame = () => {
+        check('frame');
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    // The next pages' code arrives late, after the skip below, as on a slow network.
+    await page.route(/\/assets\/(?!index-)[^/]+\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+    });
+    await page.goto(h.baseUrl + '/');
+    await skip(page).click();
+    await page.getByTestId('login-page').waitFor();
+    await signIn(page, DEMO_USERS.worker, DEMO_PASSWORD);
+    await page.getByTestId('home-page').waitFor();
+    assert.deepEqual(await page.evaluate(() => (window as unknown as { emptyAt: string[] }).emptyAt), []);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   test('a wrong password shows the server message and stays on the sign-in page', async () => {
     const { page, context } = await openPhone(h);
     await startSignedOut(page);

@@ -2,7 +2,15 @@ import { act, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { describe, expect, test, vi } from 'vitest';
 import { UserProvider } from '../../bean/userProvider';
-import { Navigator, NavigatorHost, useBuildContext, useWillPop, type BuildContext } from '.';
+import {
+  lazyPage,
+  Navigator,
+  NavigatorHost,
+  useBuildContext,
+  useWillPop,
+  type BuildContext,
+  type PageBuilder,
+} from '.';
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -157,5 +165,61 @@ describe('Navigator', () => {
     // Its pop closes nothing, though its page is the top page.
     act(() => context.pop());
     expect(navigator.entries).toHaveLength(2);
+  });
+});
+
+describe('pages whose code loads apart', () => {
+  /** A page builder that can draw only once `arrive` is called. */
+  function slowPage(label: string) {
+    let arrive: (fails?: boolean) => void = () => {};
+    const page = lazyPage(
+      () =>
+        new Promise((resolve, reject) => {
+          arrive = (fails) => (fails ? reject(new Error('load failed')) : resolve(() => <p>{label}</p>));
+        }),
+    );
+    return { page, arrive: (fails?: boolean) => act(async () => arrive(fails)) };
+  }
+
+  test('the page on screen stays until the next one can draw, and then it is replaced at once', async () => {
+    const { page, arrive } = slowPage('home page');
+    const { navigator } = make();
+    act(() => void navigator.pushReplacement(page, 'home'));
+    expect(screen.getByText('home:0')).toBeVisible();
+    await arrive();
+    expect(screen.getByText('home page')).toBeVisible();
+    expect(screen.queryByText('home:0')).toBeNull();
+    expect(navigator.entries).toHaveLength(1);
+    // Once its code is in, the page opens without waiting.
+    act(() => void navigator.push(page));
+    expect(screen.getAllByText('home page')).toHaveLength(2);
+  });
+
+  test('a page that has to wait is not opened over a top page that changed meanwhile', async () => {
+    const { page, arrive } = slowPage('late page');
+    const { navigator } = make();
+    let replaced: Promise<unknown>;
+    act(() => {
+      replaced = navigator.pushReplacement(page);
+    });
+    act(() => void navigator.push(() => <Counter label="register" />));
+    await arrive();
+    await expect(replaced!).resolves.toBeUndefined();
+    expect(screen.queryByText('late page')).toBeNull();
+    expect(navigator.entries).toHaveLength(2);
+  });
+
+  test('a page whose code failed to load still opens, and asks for its code again', async () => {
+    let loads = 0;
+    const page: PageBuilder = lazyPage(async () => {
+      loads += 1;
+      if (loads === 1) throw new Error('load failed');
+      return () => <p>retried page</p>;
+    });
+    const { navigator } = make();
+    await act(async () => void navigator.push(page));
+    expect(navigator.entries).toHaveLength(2);
+    expect(await screen.findByText('retried page')).toBeVisible();
+    expect(loads).toBe(2);
   });
 });

@@ -13,7 +13,14 @@ export interface BuildContext {
   pop(result?: unknown): void;
 }
 
-export type PageBuilder = (context: BuildContext) => ReactNode;
+export interface PageBuilder {
+  (context: BuildContext): ReactNode;
+  /**
+   * For a page whose code loads apart: resolves once the page can draw, or gives nothing when it already
+   * can. The navigator waits for it, so the page on screen stays until the next one draws.
+   */
+  prepare?: () => Promise<unknown> | undefined;
+}
 export type WillPop = () => boolean | Promise<boolean>;
 
 export interface RouteEntry {
@@ -99,10 +106,36 @@ export class Navigator {
     return builder;
   }
 
+  /**
+   * Runs `change` once the builder's page can draw, at once when it already can. A change that had to wait
+   * is dropped when the top page has changed meanwhile, since it was meant for the page then on top.
+   */
+  private whenReady(builder: PageBuilder, change: () => void, dropped: () => void): void {
+    const ready = builder.prepare?.();
+    if (!ready) {
+      change();
+      return;
+    }
+    const top = this.top;
+    // A page whose code failed to load still opens: it tries the load again itself.
+    void ready
+      .catch(() => {})
+      .then(() => {
+        if (this.top === top) change();
+        else dropped();
+      });
+  }
+
   push<T = unknown>(builder: PageBuilder, name?: string): Promise<T | undefined> {
     return new Promise((resolve) => {
-      this.stack.push(this.makeEntry(builder, resolve as (r: unknown) => void, name));
-      this.changed();
+      this.whenReady(
+        builder,
+        () => {
+          this.stack.push(this.makeEntry(builder, resolve as (r: unknown) => void, name));
+          this.changed();
+        },
+        () => resolve(undefined),
+      );
     });
   }
 
@@ -110,20 +143,26 @@ export class Navigator {
     return this.push<T>(this.builderFor(name), name);
   }
 
-  /** Replaces the top page; the replaced page's result is `result`. */
+  /** Replaces the top page, once the new one can draw; the replaced page's result is `result`. */
   pushReplacement<T = unknown>(
     builder: PageBuilder,
     name?: string,
     result?: unknown,
   ): Promise<T | undefined> {
     return new Promise((resolve) => {
-      const old = this.stack.pop();
-      if (old) {
-        old.mounted = false;
-        old.resolve(result);
-      }
-      this.stack.push(this.makeEntry(builder, resolve as (r: unknown) => void, name));
-      this.changed();
+      this.whenReady(
+        builder,
+        () => {
+          const old = this.stack.pop();
+          if (old) {
+            old.mounted = false;
+            old.resolve(result);
+          }
+          this.stack.push(this.makeEntry(builder, resolve as (r: unknown) => void, name));
+          this.changed();
+        },
+        () => resolve(undefined),
+      );
     });
   }
 
