@@ -93,12 +93,7 @@ function store(context: BuildContext, operation: OperationSpec, payload: Json): 
 /** Carries out one operation over the shared request routine; failures never reach the caller. */
 export function runOperation(context: BuildContext, operation: OperationSpec): Promise<string | undefined> {
   const { success, refusal, otherStatus, failure } = operation;
-  const request: ServerRequest = {
-    path: operation.path,
-    body: operation.body,
-    timed: operation.timed,
-    log: operation.log,
-  };
+  const request: ServerRequest = { path: operation.path, body: operation.body, timed: operation.timed, log: operation.log };
   return serverCall<string | undefined>(request, {
     onOtherStatus:
       otherStatus &&
