@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import { localTimeText, numericDateText } from '../util/dateTexts';
 import { usePickers } from './pickers/usePickers';
@@ -13,6 +14,8 @@ export interface DateTimeRowProps {
   last: Date;
   /** Called each time either picker opens. */
   onOpen?: () => void;
+  /** The label's look; bold black 18 by default. */
+  labelStyle?: CSSProperties;
   /** The phone's own time format; given in tests. */
   locale?: string;
 }
@@ -45,7 +48,16 @@ function Tappable({ text, onTap }: { text: string; onTap: () => void }) {
  * A date-time row of a form: the label, then the date and the time, each opening its picker. The date
  * shows as month/day/year, the time in the phone's own format.
  */
-export function DateTimeRow({ label, value, onChange, first, last, onOpen, locale }: DateTimeRowProps) {
+export function DateTimeRow({
+  label,
+  value,
+  onChange,
+  first,
+  last,
+  onOpen,
+  labelStyle = { fontSize: 18, fontWeight: 700, color: '#000' },
+  locale,
+}: DateTimeRowProps) {
   const pickers = usePickers();
   const pick = async (ask: () => Promise<Date | null>) => {
     onOpen?.();
@@ -58,7 +70,7 @@ export function DateTimeRow({ label, value, onChange, first, last, onOpen, local
       aria-label={label.replace(/[：:]\s*$/, '')}
       style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: 12 }}
     >
-      <span style={{ fontSize: 18, fontWeight: 700, color: '#000' }}>{label}</span>
+      <span style={labelStyle}>{label}</span>
       <Tappable
         text={numericDateText(value)}
         onTap={() => void pick(() => pickers.pickDate({ initial: value, first, last }))}
