@@ -138,6 +138,19 @@ describe('submitWithProgress', () => {
     expect(pages()).toBe(2);
   });
 
+  test('a page opened over the form during the step before is not closed for the form', async () => {
+    const { navigator } = openForm();
+    let lookedUp: (found: boolean) => void = () => {};
+    const before = () => new Promise<boolean>((resolve) => (lookedUp = resolve));
+    const send = vi.fn<Send>(async () => 'success');
+    act(() => void submitWithProgress(formContext, send, { before }));
+    act(() => void navigator.push(() => <p>signature pad</p>));
+    await act(async () => lookedUp(true));
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('signature pad')).toBeVisible();
+    expect(navigator.entries).toHaveLength(3);
+  });
+
   test.each<{ name: string; reply: ScriptedReply; closed: number }>([
     { name: 'refused', reply: { json: envelope('fail', null, '已提交过') }, closed: 1 },
     { name: 'other status', reply: { status: 202, json: envelope('success') }, closed: 1 },

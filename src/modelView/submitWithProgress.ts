@@ -57,19 +57,19 @@ export function submitWithProgress(
   send: Send,
   { msg = '提交中', before, onSuccess }: SubmitWithProgressOptions = {},
 ): Promise<SubmitOutcome> {
+  const { navigator } = context;
+  // The press came from the form, so it is the top page now.
+  const form = navigator.top;
   return submitOnce(context, async (): Promise<SubmitOutcome> => {
     if (before && !(await before())) return 'stopped';
     if (!context.mounted) return 'stopped';
-    const { navigator } = context;
-    // The press came from the form, so it is the top page now; the progress page goes over it.
-    const form = navigator.top;
     void pushProgressPage(context, msg);
     const progress = navigator.top;
     let result: string | undefined | void;
     try {
       result = await send();
     } catch (error) {
-      debugLog('submit failed before sending:', error);
+      debugLog('submit failed before sending:', error instanceof Error ? error.message : error);
       return 'threw';
     }
     if (result !== 'success') {

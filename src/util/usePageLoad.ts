@@ -42,7 +42,7 @@ export function usePageLoad<T>(
     try {
       result = (await run(c)) ?? undefined;
     } catch (error) {
-      debugLog('page load failed:', error);
+      debugLog('page load failed:', error instanceof Error ? error.message : error);
       return undefined;
     }
     const page = latest.current.context;
