@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { Card, NativeSelect } from '@mui/material';
+import { Card } from '@mui/material';
 import MapIcon from '@mui/icons-material/Map';
 import WorkIcon from '@mui/icons-material/Work';
 import { appTitle, title_registerme } from '../common/AppLabelTitle';
 import { useBuildContext } from '../platform/navigator';
 import { setHeight } from '../platform/screen';
 import { LongSubmitButton } from '../widget/AppButtons';
+import { AppDropdown, type DropdownEntry } from '../widget/AppDropdown';
 import {
   AppChineseNameField,
   AppMobileField,
@@ -17,35 +18,30 @@ import { kitColors } from '../widget/kitColors';
 import { ListView } from '../widget/ListView';
 import { TarnelAppBar } from '../widget/TarnelAppBar';
 import { unfocusOnBlankTap } from './blankTap';
-import { useRegisterState, type PickerEntry } from './useRegisterState';
+import { useRegisterState } from './useRegisterState';
 
 const DIGITS_ONLY = [FilteringTextInputFormatter.digitsOnly];
 
 function PickerRow(props: {
   icon: ReactNode;
   label: string;
-  entries: readonly PickerEntry[];
+  entries: readonly DropdownEntry<unknown>[];
   chosen: unknown;
   choose: (id: unknown) => void;
 }) {
-  const index = props.entries.findIndex((e) => e.id === props.chosen);
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 0' }}>
       <span style={{ display: 'flex' }}>{props.icon}</span>
       <span style={{ fontSize: 16, fontWeight: 100, color: kitColors.black54 }}>{props.label}</span>
-      <NativeSelect
-        value={index < 0 ? '' : String(index)}
-        onChange={(e) => e.target.value !== '' && props.choose(props.entries[Number(e.target.value)].id)}
-        inputProps={{ 'aria-label': props.label.replace('：', '') }}
-        sx={{ flex: 1 }}
-      >
-        <option value="" disabled />
-        {props.entries.map((entry, i) => (
-          <option key={i} value={String(i)}>
-            {entry.label}
-          </option>
-        ))}
-      </NativeSelect>
+      {/* The pickers show no hint while nothing is chosen. */}
+      <AppDropdown
+        entries={props.entries}
+        value={props.chosen}
+        onChange={props.choose}
+        hint=""
+        ariaLabel={props.label.replace('：', '')}
+        style={{ flex: 1 }}
+      />
     </div>
   );
 }

@@ -12,6 +12,7 @@ import {
   validateStaffNum,
 } from '../widget/AppValidators';
 import { unfocusAll } from '../widget/FocusNode';
+import type { DropdownEntry } from '../widget/AppDropdown';
 import { useTextEditingController } from '../widget/TextEditingController';
 
 /** Presses that pass the checks within this time of the previous one are refused. */
@@ -23,14 +24,9 @@ export const REPEAT_WINDOW_MS = 1000;
  */
 export const IN_FLIGHT_HOLD_MS = 30_000;
 
-/** One picker entry: the list item's `nameCn`, carrying its `id` as it came in the list. */
-export interface PickerEntry {
-  label: string;
-  id: unknown;
-}
-
-const entriesOf = (list: unknown): PickerEntry[] =>
-  asMapList(list).map((item: JsonMap) => ({ label: String(item.nameCn ?? ''), id: item.id }));
+/** The picker entries of a list: each item's `nameCn`, carrying its `id` as it came in the list. */
+const entriesOf = (list: unknown): DropdownEntry<unknown>[] =>
+  asMapList(list).map((item: JsonMap) => ({ label: String(item.nameCn ?? ''), value: item.id }));
 
 /** The registration form's state: its texts, the two pickers, the checks and the guarded submit. */
 export function useRegisterState(context: BuildContext) {

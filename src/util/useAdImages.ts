@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
 import { asMapList } from '../bean/json';
 import type { JsonMap } from '../bean/userProvider';
 import type { BuildContext } from '../platform/navigator';
 import { SwipImages } from './connect/swipImages';
+import { usePageLoad } from './usePageLoad';
 
 /**
  * Loads one screen's advertisement or banner images when the calling page starts. The store slot is shared
@@ -10,11 +10,10 @@ import { SwipImages } from './connect/swipImages';
  * the page has gone is dropped. Null until then, and for good after a failure.
  */
 export function useAdImages(context: BuildContext, type: number): JsonMap[] | null {
-  const [images, setImages] = useState<JsonMap[] | null>(null);
-  useEffect(() => {
-    void new SwipImages().getAdImage(context, type).then((result) => {
-      if (result === 'success' && context.mounted) setImages(asMapList(context.store.swipImages));
-    });
-  }, [context, type]);
-  return images;
+  const { data } = usePageLoad(
+    context,
+    (c) => new SwipImages().getAdImage(c, type),
+    (store) => asMapList(store.swipImages),
+  );
+  return data ?? null;
 }
