@@ -12,12 +12,23 @@ GlobalWorkerOptions.workerSrc = workerUrl;
 
 // The character maps that Chinese fonts not embedded in a file need, and the standard fonts, are files of
 // our own build too; only their addresses are in this chunk, and only those a document needs are fetched.
-const GLOB = { query: '?url&no-inline', import: 'default', eager: true } as const;
 const byName = (urls: Record<string, string>) =>
   new Map(Object.entries(urls).map(([path, url]) => [path.slice(path.lastIndexOf('/') + 1), url]));
 const OWN_DATA: Record<string, Map<string, string>> = {
-  cMapUrl: byName(import.meta.glob<string>('/node_modules/pdfjs-dist/cmaps/*.bcmap', GLOB)),
-  standardFontDataUrl: byName(import.meta.glob<string>('/node_modules/pdfjs-dist/standard_fonts/*', GLOB)),
+  cMapUrl: byName(
+    import.meta.glob<string>('/node_modules/pdfjs-dist/cmaps/*.bcmap', {
+      query: '?url&no-inline',
+      import: 'default',
+      eager: true,
+    }),
+  ),
+  standardFontDataUrl: byName(
+    import.meta.glob<string>('/node_modules/pdfjs-dist/standard_fonts/*.{pfb,ttf}', {
+      query: '?url&no-inline',
+      import: 'default',
+      eager: true,
+    }),
+  ),
 };
 
 /** Hands pdf.js the data files it asks for by name, from the addresses of our own build. */
