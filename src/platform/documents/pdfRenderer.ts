@@ -120,7 +120,13 @@ export const pdfRenderer: DocumentRenderer = {
       useWorkerFetch: false,
       BinaryDataFactory: OwnOriginDataFactory,
     });
-    const free = () => void task.destroy();
+    let freed = false;
+    const free = () => {
+      if (freed) return;
+      freed = true;
+      signal.removeEventListener('abort', free);
+      void task.destroy();
+    };
     signal.addEventListener('abort', free);
     try {
       const pdf = await task.promise;

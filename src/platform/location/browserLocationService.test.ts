@@ -116,14 +116,15 @@ describe('browser location service', () => {
   });
 
   test.each([
-    { name: 'no geocoding setting', geocoder: null, address: '39.907734, 116.412628' },
-    { name: 'the geocoder finds nothing', geocoder: async () => null, address: '39.907734, 116.412628' },
-  ])('the address is the coordinates as text when $name', async ({ geocoder }) => {
+    { name: 'no geocoding service is set', geocoder: null, address: '39.907734, 116.412628' },
+    { name: 'the geocoding service gives no answer', geocoder: async () => null, address: undefined },
+  ])('when $name the address is $address', async ({ geocoder, address }) => {
     const { geolocation, service, results } = setUp({ geocoder });
     service.start();
     geolocation.move(39.9, 116.4);
     await settle();
-    expect(results[0]).toMatchObject({ kind: 'fix', fix: { address: '39.907734, 116.412628' } });
+    expect(results[0]).toMatchObject({ kind: 'fix', fix: { latitude: expect.closeTo(39.907733782, 8) } });
+    expect(results[0].kind === 'fix' && results[0].fix.address).toBe(address);
   });
 
   test('without the address option no address is looked up, and altitude only when asked', async () => {
@@ -174,7 +175,7 @@ describe('browser location service', () => {
     geolocation.move(39.9, 116.4);
     await settle();
     expect(geocoder).toHaveBeenCalledWith(expect.anything(), 3_000);
-    expect(results[0]).toMatchObject({ fix: { coordinateType: 'bd09ll', address: '39.907734, 116.412628' } });
+    expect(results[0]).toMatchObject({ fix: { coordinateType: 'bd09ll' } });
   });
 
   test('after stop nothing arrives, not even a fix whose address was under way', async () => {

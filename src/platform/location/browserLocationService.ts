@@ -91,7 +91,8 @@ type Item = { position: GeolocationPosition } | { failure: LocationResult };
 
 /**
  * The location service over the browser's geolocation. Fixes are converted to the coordinate system of
- * the options and, when asked, given an address through the geocoding setting. Results are spaced by the
+ * the options and, when asked, given an address through the geocoding setting (the coordinates as text
+ * where no geocoding service is set). Results are spaced by the
  * Android scan span and filtered by the iOS distance filter; while one address is being looked up, only
  * the newest position waits behind it.
  */
@@ -231,8 +232,10 @@ export class BrowserLocationService implements LocationService {
     const altitude = position.coords.altitude;
     if (needAltitude && altitude !== null && Number.isFinite(altitude)) fix.altitude = altitude;
     if (needAddress) {
-      const address = this.geocoder ? await this.geocoder(wgs84, geocodeTimeoutMs) : null;
-      fix.address = address ?? coordinatesText(point);
+      // Without a geocoding service the coordinates stand for the address; with one that gives no
+      // answer (no network, say) the fix has no address, and a page that needs one locates again.
+      const address = this.geocoder ? await this.geocoder(wgs84, geocodeTimeoutMs) : coordinatesText(point);
+      if (address) fix.address = address;
     }
     return { kind: 'fix', fix: fix as LocationFix };
   }

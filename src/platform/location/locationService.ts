@@ -45,8 +45,8 @@ export interface LocationOptions {
 
 /**
  * One position as a string-keyed map, as the location layer of a phone delivers it. The coordinates are in
- * `coordinateType`; "address" is there when the options ask for it (the coordinates as text when no
- * readable address could be had).
+ * `coordinateType`. "address" is there when the options ask for it and one could be had: the geocoding
+ * service's answer, or the coordinates as text where no such service is set.
  */
 export interface LocationFix {
   readonly [key: string]: string | number | undefined;
