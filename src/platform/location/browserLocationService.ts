@@ -39,7 +39,7 @@ interface Plan {
 /** Without a time-out of its own (the Android set has none), one position may take this long. */
 const DEFAULT_TIMEOUT_MS = 10_000;
 
-export function planOf({ android, ios }: LocationOptions, onIOS: boolean): Plan {
+function planOf({ android, ios }: LocationOptions, onIOS: boolean): Plan {
   if (onIOS) {
     return {
       coordinateType:
