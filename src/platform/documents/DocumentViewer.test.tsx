@@ -1,0 +1,77 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { render, screen, waitFor } from '@testing-library/react';
+import { appFile } from '../files';
+import { DocumentViewer } from './DocumentViewer';
+import { setDocumentRendererLoader, type DocumentKind } from './documentRenderer';
+import { FakeDocumentRenderer } from './fakeDocumentRenderer';
+import { decodeText } from './textRenderer';
+
+const KINDS: DocumentKind[] = ['pdf', 'docx', 'text'];
+afterEach(() => {
+  KINDS.forEach((kind) => setDocumentRendererLoader(kind, undefined));
+  vi.restoreAllMocks();
+});
+
+const viewer = () => screen.getByTestId('document-viewer');
+
+describe('document viewer', () => {
+  test('a text file is shown as text, markup and all', async () => {
+    const text = '班前安全检查清单\n<script>alert(1)</script><b>粗</b>';
+    const file = appFile('/external/filereader/files/a.txt', new Blob([text]));
+    render(<DocumentViewer file={file} fileType="txt" />);
+    await waitFor(() => expect(viewer().dataset.state).toBe('shown'));
+    expect(viewer().querySelector('pre')?.textContent).toBe(text);
+    expect(viewer().querySelector('script, b')).toBeNull();
+  });
+
+  test.each([
+    { name: 'UTF-8', bytes: new TextEncoder().encode('安全'), text: '安全' },
+    {
+      name: 'UTF-8 with a byte-order mark',
+      bytes: new Uint8Array([0xef, 0xbb, 0xbf, 0xe5, 0xae, 0x89]),
+      text: '安',
+    },
+    { name: 'GB18030', bytes: new Uint8Array([0xb0, 0xb2, 0xc8, 0xab]), text: '安全' },
+    { name: 'UTF-16 little-endian', bytes: new Uint8Array([0xff, 0xfe, 0x89, 0x5b]), text: '安' },
+  ])('text saved as $name reads right', ({ bytes, text }) => {
+    expect(decodeText(bytes)).toBe(text);
+  });
+
+  test.each(['ppt', 'pptx', 'doc', 'xls', 'xlsx', 'png', ''])(
+    'the type "%s" says that it cannot be shown and loads no library',
+    (fileType) => {
+      const loader = vi.fn(async () => new FakeDocumentRenderer());
+      KINDS.forEach((kind) => setDocumentRendererLoader(kind, loader));
+      render(<DocumentViewer file={new Blob(['x'])} fileType={fileType} />);
+      expect(viewer().dataset.state).toBe('unsupported');
+      expect(viewer()).toHaveTextContent('无法预览此类型的文件');
+      expect(loader).not.toHaveBeenCalled();
+    },
+  );
+
+  test('a file its renderer cannot read says so', async () => {
+    const broken = new FakeDocumentRenderer();
+    broken.failWith = new Error('Invalid PDF structure');
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    setDocumentRendererLoader('pdf', async () => broken);
+    render(<DocumentViewer file={new Blob(['not a pdf'])} fileType="pdf" />);
+    await waitFor(() => expect(viewer().dataset.state).toBe('failed'));
+    expect(viewer()).toHaveTextContent('文件已损坏或无法读取，无法预览');
+  });
+
+  test('each kind goes to its own renderer, and a drawing is freed when another file or the page replaces it', async () => {
+    const pdf = new FakeDocumentRenderer();
+    const docx = new FakeDocumentRenderer();
+    setDocumentRendererLoader('pdf', async () => pdf);
+    setDocumentRendererLoader('docx', async () => docx);
+    const first = new Blob(['%PDF-1.4']);
+    const second = new Blob(['PK docx']);
+    const view = render(<DocumentViewer file={first} fileType="pdf" />);
+    await waitFor(() => expect(viewer()).toHaveTextContent('drawn 8 bytes'));
+    view.rerender(<DocumentViewer file={second} fileType="DOCX" />);
+    await waitFor(() => expect(viewer()).toHaveTextContent('drawn 7 bytes'));
+    expect([pdf.drawn, pdf.freed, docx.drawn]).toEqual([[first], 1, [second]]);
+    view.unmount();
+    expect(docx.freed).toBe(1);
+  });
+});

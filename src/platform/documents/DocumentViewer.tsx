@@ -1,0 +1,89 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { CircularProgress } from '@mui/material';
+import type { AppFile } from '../files';
+import { debugLog } from '../log';
+import { documentKindOf, loadDocumentRenderer } from './documentRenderer';
+
+export interface DocumentViewerProps {
+  /** The document: the phone's local copy, or its bytes. */
+  file: AppFile | Blob;
+  /** The document's type as its record gives it ("pdf", "docx", "txt", ...). */
+  fileType: string;
+  style?: CSSProperties;
+}
+
+export type DocumentViewerState = 'loading' | 'shown' | 'failed' | 'unsupported';
+
+const MESSAGE: CSSProperties = { padding: '40px 24px', textAlign: 'center', color: '#616161', fontSize: 15 };
+
+/**
+ * Shows a PDF, DOCX or plain-text document; other types say that they cannot be shown. It fills its
+ * parent and scrolls. The library of each kind loads when a document of that kind is first opened, and
+ * nothing in a document runs.
+ */
+export function DocumentViewer({ file, fileType, style }: DocumentViewerProps) {
+  const data = file instanceof Blob ? file : file.blob;
+  const kind = documentKindOf(fileType);
+  const content = useRef<HTMLDivElement>(null);
+  const [outcome, setOutcome] = useState<{ data: Blob; kind: string; state: DocumentViewerState }>();
+  const state: DocumentViewerState =
+    kind === null
+      ? 'unsupported'
+      : outcome?.data === data && outcome.kind === kind
+        ? outcome.state
+        : 'loading';
+
+  useEffect(() => {
+    const container = content.current;
+    if (kind === null || !container) return;
+    const abort = new AbortController();
+    let release: (() => void) | undefined;
+    loadDocumentRenderer(kind)
+      .then((renderer) => renderer.render(container, data, abort.signal))
+      .then(
+        (free) => {
+          if (abort.signal.aborted) free();
+          else {
+            release = free;
+            setOutcome({ data, kind, state: 'shown' });
+          }
+        },
+        (error) => {
+          if (abort.signal.aborted) return;
+          debugLog('document could not be shown:', error);
+          container.replaceChildren();
+          setOutcome({ data, kind, state: 'failed' });
+        },
+      );
+    return () => {
+      abort.abort();
+      release?.();
+    };
+  }, [data, kind]);
+
+  return (
+    <div
+      data-testid="document-viewer"
+      data-state={state}
+      style={{
+        height: '100%',
+        overflow: 'auto',
+        overscrollBehavior: 'contain',
+        background: kind === 'text' ? '#FFFFFF' : '#E0E0E0',
+        ...style,
+      }}
+    >
+      {state === 'unsupported' && (
+        <p style={MESSAGE}>无法预览此类型的文件{fileType ? `（${fileType}）` : ''}</p>
+      )}
+      {state === 'failed' && <p style={MESSAGE}>文件已损坏或无法读取，无法预览</p>}
+      {state === 'loading' && (
+        <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
+          <CircularProgress size={32} />
+        </div>
+      )}
+      {/* Filled by the renderer, never by React. */}
+      <div ref={content} />
+    </div>
+  );
+}
