@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { clientDelivery } from './server/delivery/vitePlugin.ts';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), clientDelivery()],
   base: './',
   // Browser-test builds carry a test-only page, so they never overwrite the served client.
   build: { outDir: mode === 'e2e' ? 'dist-e2e' : 'dist', chunkSizeWarningLimit: 2000 },

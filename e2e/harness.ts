@@ -17,7 +17,7 @@ export interface Harness {
 export async function startHarness(): Promise<Harness> {
   if (!existsSync(`${CLIENT_DIR}/index.html`))
     throw new Error('build the client first (vite build --mode e2e)');
-  const app = createAppServer({ quiet: true, clientDir: CLIENT_DIR });
+  const app = createAppServer({ quiet: true, recordRequests: true, clientDir: CLIENT_DIR });
   const baseUrl = await app.listen(0);
   const browser = await chromium.launch({
     executablePath: CHROMIUM,

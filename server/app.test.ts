@@ -1,31 +1,15 @@
 // @vitest-environment node
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { mkdtempSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createAppServer, type AppServer } from './app';
-import { MAX_BODY_BYTES } from './request';
+import type { AppServerOptions } from './app';
+import { MAX_JSON_BYTES } from './request';
 import { DEMO_PASSWORD, DEMO_USERS } from './seed';
+import { testServers } from './testServer';
 
-const running: AppServer[] = [];
-afterEach(async () => {
-  await Promise.all(running.splice(0).map((s) => s.close()));
-});
-
-async function start(options: Parameters<typeof createAppServer>[0] = {}) {
-  const app = createAppServer({ quiet: true, ...options });
-  running.push(app);
-  const url = await app.listen(0);
-  const post = async (path: string, body?: unknown, headers: Record<string, string> = {}) => {
-    const res = await fetch(`${url}/kvo/${path}`, {
-      method: 'POST',
-      headers: body === undefined ? headers : { 'content-type': 'application/json', ...headers },
-      body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-    });
-    return { status: res.status, body: await res.json().catch(() => null) };
-  };
-  return { app, url, post };
-}
+const servers = testServers();
+const start = (options: AppServerOptions = {}) => servers.start(options);
 
 describe('local server', () => {
   test('sign-in checks the password and never returns its hash', async () => {
@@ -82,7 +66,7 @@ describe('local server', () => {
 
   test('a body over the size limit is refused and the server goes on', async () => {
     const { post } = await start();
-    const reply = await post('/app/login.ad', ' '.repeat(MAX_BODY_BYTES + 1));
+    const reply = await post('/app/login.ad', ' '.repeat(MAX_JSON_BYTES + 1));
     expect(reply.body).toMatchObject({ resultCode: 'fail', message: '请求内容过大' });
     expect((await post('/app/findAllDepart.ad')).body.resultCode).toBe('success');
   });
@@ -128,8 +112,11 @@ describe('local server', () => {
     expect((await signIn(DEMO_USERS.worker)).body.resultCode).toBe('fail');
   });
 
-  test('the log of received requests keeps no password', async () => {
-    const { app, post } = await start();
+  test('the log of received requests is kept only when asked for, and keeps no password', async () => {
+    const unrecorded = await start();
+    await unrecorded.post('/app/findAllDepart.ad');
+    expect(unrecorded.app.received).toEqual([]);
+    const { app, post } = await start({ recordRequests: true });
     await post('/app/login.ad', { phone: DEMO_USERS.worker, password: DEMO_PASSWORD, version: '5.0' });
     await post('/app/updatePassword.ad', { oldPassword: 'old-secret', newPassword: 'new-secret', userId: 1 });
     expect(app.received.map((r) => Object.keys(r.json ?? {}))).toEqual([
@@ -199,7 +186,7 @@ describe('local server', () => {
     expect(served.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
-  test('with a data file, a restart keeps what was submitted', async () => {
+  test('with a data file, a restart keeps what was submitted, with no orderly close before it', async () => {
     const dataFile = join(mkdtempSync(join(tmpdir(), 'quenlo-data-')), 'state.json');
     const first = await start({ dataFile });
     const reg = {
@@ -212,8 +199,7 @@ describe('local server', () => {
       version: '5.0',
     };
     await first.post('/app/register.ad', reg);
-    await first.app.close();
-    running.splice(running.indexOf(first.app), 1);
+    first.app.server.closeAllConnections();
     expect(readFileSync(dataFile, 'utf8')).not.toContain(reg.password);
     const second = await start({ dataFile });
     expect(

@@ -1,11 +1,12 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { clientFilePolicy } from './delivery/clientFiles';
 import { BadRequest, refuse, type Envelope } from './envelope';
 import { FaultPlan } from './faults';
-import { decodeRequest, operationPath } from './request';
+import { decodeRequest, operationPath, RequestAborted, type ApiRequest } from './request';
 import { routes as defaultRoutes } from './routes';
 import type { RouteTable, ServerContext } from './routes/types';
 import { ServerState } from './state';
@@ -14,36 +15,62 @@ import { UploadStore } from './uploads';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
+/** What a slow or greedy client may hold: open connections, and time to send headers and the request. */
+export interface ServerLimits {
+  maxConnections: number;
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+}
+
+const DEFAULT_LIMITS: ServerLimits = {
+  maxConnections: 256,
+  headersTimeoutMs: 30_000,
+  requestTimeoutMs: 30_000,
+};
+
 export interface AppServerOptions {
   /** Where the state is persisted; in memory only when absent. */
   dataFile?: string;
   /** The built client; "dist" beside the project by default. */
   clientDir?: string;
-  /** Where uploaded files are kept; beside the data file, or a temporary folder. */
+  /** Where uploaded files are kept; beside the data file, or a temporary folder removed on close. */
   uploadDir?: string;
   routes?: RouteTable;
   quiet?: boolean;
+  /** Keep the last decoded requests in `received`, for tests that read what the client sent. */
+  recordRequests?: boolean;
+  limits?: Partial<ServerLimits>;
+}
+
+export interface ReceivedRequest {
+  path: string;
+  json: unknown;
+  fields: Map<string, string[]>;
+  files: { field: string; filename: string; contentType: string; size: number }[];
 }
 
 export interface AppServer {
   server: Server;
   state: ServerState;
-  uploads: UploadStore;
   faults: FaultPlan;
-  /** Each API request as decoded, newest last; tests read what the client sent. */
-  received: {
-    path: string;
-    json: unknown;
-    fields: Map<string, string[]>;
-    files: { field: string; filename: string; contentType: string; size: number }[];
-  }[];
+  /** Where uploaded files are kept. */
+  uploadDir: string;
+  /** Each API request as decoded, newest last (only with `recordRequests`). */
+  received: ReceivedRequest[];
   listen(port?: number, host?: string): Promise<string>;
   close(): Promise<void>;
 }
 
+const MAX_RECEIVED = 200;
+const API_HEADERS = {
+  'content-type': 'application/json; charset=utf-8',
+  'cache-control': 'no-store',
+  'x-content-type-options': 'nosniff',
+};
+
 function sendJson(res: ServerResponse, status: number, envelope: Envelope | string): void {
   const body = typeof envelope === 'string' ? envelope : JSON.stringify(envelope);
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+  res.writeHead(status, { ...API_HEADERS, 'content-length': Buffer.byteLength(body) });
   res.end(body);
 }
 
@@ -55,18 +82,52 @@ function withoutPasswords(json: Record<string, unknown> | null): Record<string, 
   );
 }
 
+function described(request: ApiRequest): ReceivedRequest {
+  return {
+    path: request.path,
+    json: withoutPasswords(request.json),
+    fields: request.fields,
+    files: request.files.map((f) => ({
+      field: f.field,
+      filename: f.filename,
+      contentType: f.contentType,
+      size: f.data.length,
+    })),
+  };
+}
+
+/** The path of the request target, without its query; null for a target that names no path. */
+function pathOf(target: string | undefined): string | null {
+  const raw = (target ?? '/').split(/[?#]/)[0];
+  if (raw.startsWith('/')) return raw;
+  try {
+    return new URL(raw).pathname;
+  } catch {
+    return null;
+  }
+}
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 export function createAppServer(options: AppServerOptions = {}): AppServer {
-  const state = new ServerState(options.dataFile);
+  const log = options.quiet ? () => {} : (line: string) => console.error(line);
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const state = new ServerState({ dataFile: options.dataFile, log });
+  const temporaryUploads = !options.uploadDir && !options.dataFile;
   const uploadDir =
     options.uploadDir ??
     (options.dataFile ? `${options.dataFile}.files` : mkdtempSync(join(tmpdir(), 'quenlo-files-')));
-  const uploads = new UploadStore(uploadDir);
+  const uploads = new UploadStore(uploadDir, Boolean(options.dataFile));
+  if (options.dataFile) {
+    const removed = uploads.sweep(JSON.stringify(state.data));
+    if (removed) log(`removed ${removed} uploaded files that no record names`);
+  }
   const faults = new FaultPlan();
   const routes = options.routes ?? defaultRoutes;
   const clientDir = resolve(options.clientDir ?? join(here, '..', 'dist'));
+  const clientPolicy = clientFilePolicy(clientDir);
   const demoDir = join(here, 'assets');
-  const context: ServerContext = { state, uploads };
-  const received: AppServer['received'] = [];
+  const received: ReceivedRequest[] = [];
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     const fault = faults.take(path);
@@ -75,95 +136,125 @@ export function createAppServer(options: AppServerOptions = {}): AppServer {
       req.socket.destroy();
       return;
     }
-    const handler = routes[path];
+    const requestUploads = uploads.forRequest();
+    const context: ServerContext = { state, uploads: requestUploads };
+    const changesBefore = state.changeCount;
     let envelope: Envelope;
     try {
       const request = await decodeRequest(req, path);
-      received.push({
-        path,
-        json: withoutPasswords(request.json),
-        fields: request.fields,
-        files: request.files.map((f) => ({
-          field: f.field,
-          filename: f.filename,
-          contentType: f.contentType,
-          size: f.data.length,
-        })),
-      });
-      if (received.length > 200) received.shift();
+      if (options.recordRequests) {
+        received.push(described(request));
+        if (received.length > MAX_RECEIVED) received.shift();
+      }
+      const handler = Object.hasOwn(routes, path) ? routes[path] : undefined;
       envelope = handler ? await handler(request, context) : refuse(`未知的操作 ${path}`);
     } catch (error) {
+      if (error instanceof RequestAborted) {
+        log(`request aborted by the client: ${path}`);
+        return;
+      }
       if (error instanceof BadRequest) envelope = refuse(error.message);
       else {
-        if (!options.quiet) console.error('handler failed', path, error);
+        log(`handler failed: ${path}: ${error instanceof Error ? error.stack : String(error)}`);
         envelope = refuse('服务器内部错误');
       }
+    }
+    // "success" only once the files and the change it acknowledges are on disk.
+    try {
+      await requestUploads.written();
+      if (state.changeCount > changesBefore) await state.saved();
+    } catch (error) {
+      log(`could not keep the change of ${path}: ${messageOf(error)}`);
+      envelope = refuse('服务器保存失败，请重试');
     }
     if (fault?.rawBody !== undefined) sendJson(res, fault.status ?? 200, fault.rawBody);
     else sendJson(res, fault?.status ?? 200, envelope);
   }
 
   function handleStatic(req: IncomingMessage, res: ServerResponse, urlPath: string): void {
+    const onAbort = () => log(`download aborted by the client: ${urlPath}`);
     if (
       urlPath.startsWith('/files/') &&
-      sendFile(req, res, resolveInside(uploadDir, urlPath.slice('/files/'.length)))
+      sendFile(req, res, resolveInside(uploadDir, urlPath.slice('/files/'.length)), { onAbort })
     )
       return;
     if (
       urlPath.startsWith('/demo/') &&
-      sendFile(req, res, resolveInside(demoDir, urlPath.slice('/demo/'.length)))
+      sendFile(req, res, resolveInside(demoDir, urlPath.slice('/demo/'.length)), { onAbort })
     )
       return;
-    if (sendFile(req, res, resolveInside(clientDir, urlPath === '/' ? 'index.html' : urlPath))) return;
-    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
+    const file = resolveInside(clientDir, urlPath === '/' ? 'index.html' : urlPath);
+    if (sendFile(req, res, file, { ...clientPolicy, onAbort })) return;
+    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', 'x-content-type-options': 'nosniff' });
+    res.end('not found');
   }
 
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://local');
-    const api = operationPath(url.pathname);
-    const run = async () => {
-      if (api !== null) {
-        if (req.method !== 'POST') {
-          res.writeHead(405, { allow: 'POST' }).end();
-          return;
-        }
-        await handleApi(req, res, api);
-      } else if (req.method === 'GET' || req.method === 'HEAD') {
-        handleStatic(req, res, url.pathname);
-      } else {
-        res.writeHead(405).end();
-      }
-    };
-    run().catch((error) => {
-      if (!options.quiet) console.error('request failed', error);
-      if (!res.headersSent) sendJson(res, 200, refuse('服务器内部错误'));
-      else res.end();
-    });
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const path = pathOf(req.url);
+    if (path === null) {
+      res.writeHead(400).end();
+      return;
+    }
+    const api = operationPath(path);
+    if (api !== null) {
+      if (req.method !== 'POST') res.writeHead(405, { allow: 'POST', ...API_HEADERS }).end();
+      else await handleApi(req, res, api);
+    } else if (req.method === 'GET' || req.method === 'HEAD') {
+      handleStatic(req, res, path);
+    } else {
+      res.writeHead(405, { allow: 'GET, HEAD' }).end();
+    }
+  }
+
+  const server = createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      // How often the time-outs are checked.
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs / 2),
+    },
+    (req, res) => {
+      handle(req, res).catch((error) => {
+        log(`request failed: ${req.method} ${req.url}: ${messageOf(error)}`);
+        if (!res.headersSent) sendJson(res, 200, refuse('服务器内部错误'));
+        else res.destroy();
+      });
+    },
+  );
+  server.maxConnections = limits.maxConnections;
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    if (!socket.writable) {
+      socket.destroy();
+      return;
+    }
+    const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
+    socket.end(`HTTP/1.1 ${status}\r\nconnection: close\r\ncontent-length: 0\r\n\r\n`);
   });
-  server.on('clientError', (_err, socket) => socket.destroy());
 
   return {
     server,
     state,
-    uploads,
     faults,
+    uploadDir,
     received,
     listen(port = 8080, host = '127.0.0.1') {
       return new Promise((resolveUrl, reject) => {
         server.once('error', reject);
         server.listen(port, host, () => {
+          server.off('error', reject);
           const address = server.address();
           const actual = typeof address === 'object' && address ? address.port : port;
           resolveUrl(`http://${host}:${actual}`);
         });
       });
     },
-    close() {
-      state.flush();
-      return new Promise((r) => {
-        server.closeAllConnections();
+    async close() {
+      await new Promise<void>((r) => {
         server.close(() => r());
+        server.closeAllConnections();
       });
+      await state.close();
+      if (temporaryUploads) rmSync(uploadDir, { recursive: true, force: true });
     },
   };
 }

@@ -1,14 +1,49 @@
-import { createAppServer } from './app';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createAppServer, type AppServer } from './app';
+import { DataFileError } from './state';
 
-/** Starts the local server: PORT (8080), HOST (127.0.0.1), DATA_FILE (persisted state; memory when unset). */
+/**
+ * Starts the local server: PORT (8080), HOST (127.0.0.1), DATA_FILE (where the state is kept; .data/state.json
+ * in the project folder by default). Start errors are one line each, naming the setting to change.
+ */
+const here = dirname(fileURLToPath(import.meta.url));
 const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '127.0.0.1';
-const dataFile = process.env.DATA_FILE || undefined;
+const host = process.env.HOST || '127.0.0.1';
+const dataFile = resolve(process.env.DATA_FILE || join(here, '..', '.data', 'state.json'));
 
-const app = createAppServer({ dataFile });
-app.listen(port, host).then((url) => {
-  console.log(`Quenlo local server on ${url}/ (API under ${url}/kvo/)`);
-});
+function stop(message: string): never {
+  console.error(`Quenlo local server: ${message}`);
+  process.exit(1);
+}
+
+/** The address to open in a browser: the README's "localhost" for a server on this machine. */
+function browserAddress(actualPort: number): string {
+  const local = ['127.0.0.1', 'localhost', '::1', '0.0.0.0', '::'].includes(host);
+  return `http://${local ? 'localhost' : host}:${actualPort}/`;
+}
+
+let app: AppServer;
+try {
+  app = createAppServer({ dataFile });
+} catch (error) {
+  if (error instanceof DataFileError) stop(error.message);
+  throw error;
+}
+
+app.listen(port, host).then(
+  (url) => {
+    const actualPort = Number(new URL(url).port);
+    console.log(`Quenlo local server on ${browserAddress(actualPort)} (state in ${dataFile})`);
+  },
+  (error: NodeJS.ErrnoException) => {
+    if (error.code === 'EADDRINUSE')
+      stop(`port ${port} is in use; set PORT to a free port (PORT=8081 npm start)`);
+    if (error.code === 'EACCES') stop(`port ${port} may not be used here; set PORT to a port above 1024`);
+    if (error.code === 'ERR_SOCKET_BAD_PORT') stop(`PORT must be a port number, not "${process.env.PORT}"`);
+    stop(`cannot listen on ${host}:${port} (${error.message}); check the HOST and PORT settings`);
+  },
+);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

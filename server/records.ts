@@ -2,9 +2,9 @@ import { BadRequest, ok, refuse, type Envelope } from './envelope';
 import type { ApiRequest, UploadedFile } from './request';
 import type { Handler, ServerContext } from './routes/types';
 import type { Row, ServerState } from './state';
-import type { UploadStore } from './uploads';
+import type { Uploads } from './uploads';
 import { findUserById } from './users';
-import { optionalText, requireNumber, valueOf } from './validate';
+import { optionalNumber, optionalText, requireNumber } from './validate';
 
 /** The signed-in user a field record is submitted for; a refusal when the server does not know them. */
 export function submitter(state: ServerState, req: ApiRequest): Row {
@@ -44,7 +44,7 @@ export function weatherName(state: ServerState, value: string): string {
  * Stores an uploaded file and answers its address. The sender's file name plays no part: the stored name's
  * extension comes from the bytes alone, so no upload can be served back as a page or a script.
  */
-export function saveUpload(uploads: UploadStore, file: UploadedFile): string {
+export function saveUpload(uploads: Uploads, file: UploadedFile): string {
   return uploads.save({ ...file, filename: '' });
 }
 
@@ -60,7 +60,7 @@ export function filesOf(req: ApiRequest, contentType?: string): UploadedFile[] {
  * anything else for everybody's. Answers the person, or null for everybody.
  */
 export function listedPerson(req: ApiRequest, selectorKey: 'type' | 'flag'): number | null {
-  return Number(valueOf(req, selectorKey)) === 1 ? requireNumber(req, 'userId') : null;
+  return optionalNumber(req, selectorKey) === 1 ? requireNumber(req, 'userId') : null;
 }
 
 /** A list reply: the matching records, newest first, each as the pages read it. */

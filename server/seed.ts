@@ -1,4 +1,4 @@
-import { hashPassword } from './passwords';
+import { hashPasswordSync } from './passwords';
 import type { Row, ServerData } from './state';
 import { areaSeeds } from './seeds';
 
@@ -64,7 +64,7 @@ function user(
     experiences: '2015-2020 采矿一队',
     certificates: '特种作业操作证',
     profilePhotoUrl: '',
-    passwordHash: hashPassword(DEMO_PASSWORD),
+    passwordHash: hashPasswordSync(DEMO_PASSWORD),
   };
 }
 

@@ -1,6 +1,8 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { syncFolder } from './durableWrite';
 import type { UploadedFile } from './request';
 
 const EXTENSIONS: Record<string, string> = {
@@ -45,25 +47,60 @@ function sniffExtension(data: Buffer, filename: string): string {
   return SAFE_NAMED_EXTENSIONS.has(extension) ? extension : '.bin';
 }
 
+/** Where a handler puts the files of its request; each answers the address it is served under. */
+export interface Uploads {
+  save(file: UploadedFile): string;
+  saveBytes(data: Buffer, extension: string): string;
+}
+
+const URL_PREFIX = '/files/';
+const STORED_NAME = /^[a-z0-9]+-[a-f0-9]{12}\.[a-z0-9]{1,8}$/;
+
 /**
  * Stores uploaded files under server-chosen names (never the sender's), so no file name can reach outside
  * the folder. Files are served back under "/files/".
  */
 export class UploadStore {
-  constructor(readonly dir: string) {
+  constructor(
+    readonly dir: string,
+    /** Whether each file is synced to disk before its request is answered. */
+    private readonly durable = false,
+  ) {
     mkdirSync(dir, { recursive: true });
   }
 
-  save(file: UploadedFile): string {
-    const name = `${Date.now().toString(36)}-${randomBytes(6).toString('hex')}${sniffExtension(file.data, file.filename)}`;
-    writeFileSync(join(this.dir, name), file.data);
-    return `/files/${name}`;
+  /** The files of one request: written in the background, and awaited before the request is answered. */
+  forRequest(): Uploads & { written(): Promise<void> } {
+    const writes: Promise<void>[] = [];
+    const store = (data: Buffer, extension: string) => {
+      const name = `${Date.now().toString(36)}-${randomBytes(6).toString('hex')}${extension}`;
+      writes.push(writeFile(join(this.dir, name), data, { flush: this.durable }));
+      return URL_PREFIX + name;
+    };
+    return {
+      save: (file) => store(file.data, sniffExtension(file.data, file.filename)),
+      saveBytes: store,
+      written: async () => {
+        await Promise.all(writes);
+        if (this.durable && writes.length > 0) await syncFolder(this.dir);
+      },
+    };
   }
 
-  saveBytes(data: Buffer, extension: string): string {
-    const name = `${Date.now().toString(36)}-${randomBytes(6).toString('hex')}${extension}`;
-    writeFileSync(join(this.dir, name), data);
-    return `/files/${name}`;
+  /**
+   * Removes the stored files that the state (as JSON text) never names: files of requests that were refused
+   * or never answered.
+   */
+  sweep(stateText: string): number {
+    const named = new Set(stateText.match(/\/files\/[^"\\/]+/g));
+    let removed = 0;
+    for (const name of readdirSync(this.dir)) {
+      if (STORED_NAME.test(name) && !named.has(URL_PREFIX + name)) {
+        rmSync(join(this.dir, name), { force: true });
+        removed++;
+      }
+    }
+    return removed;
   }
 }
 

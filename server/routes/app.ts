@@ -16,11 +16,13 @@ export { formatTime };
 
 /** Account, common lists and the shift handover log submit. */
 export const appRoutes: RouteTable = {
-  'app/login.ad': (req, { state }) => {
+  'app/login.ad': async (req, { state }) => {
     const phone = requireText(req, 'phone', 20);
     const password = requireText(req, 'password', 64);
     const user = findUserByPhone(state, phone);
-    if (!user || !verifyPassword(password, user.passwordHash)) return refuse('手机号或密码错误', null);
+    // An unknown number is hashed all the same, so the time of the answer does not tell which numbers exist.
+    const valid = await verifyPassword(password, user?.passwordHash);
+    if (!user || !valid) return refuse('手机号或密码错误', null);
     return ok(publicUser(user), '登录成功');
   },
 
@@ -33,7 +35,7 @@ export const appRoutes: RouteTable = {
   'job/getAllJob.ad': (_req, { state }) => ok(state.collection('jobs')),
   'app/findAllWeather.ad': (_req, { state }) => ok(state.collection('weather')),
 
-  'app/register.ad': (req, { state }) => {
+  'app/register.ad': async (req, { state }) => {
     const userName = requireText(req, 'userName', 20);
     const password = requireText(req, 'password', 64);
     const employeeNo = requireText(req, 'employeeNo', 20);
@@ -41,6 +43,8 @@ export const appRoutes: RouteTable = {
     const jobId = requireNumber(req, 'jobId');
     const phone = requireText(req, 'phone', 20);
     if (!PHONE.test(phone)) throw new BadRequest('手机号格式错误');
+    // Hashed before the checks, so that no second registration of the number can slip in while it runs.
+    const passwordHash = await hashPassword(password);
     if (findUserByPhone(state, phone)) return refuse('该手机号已注册');
     if (!nameOfDepart(state, departId) || !nameOfJob(state, jobId)) return refuse('部门或岗位不存在');
     const userId = state.newId();
@@ -66,18 +70,18 @@ export const appRoutes: RouteTable = {
       experiences: '',
       certificates: '',
       profilePhotoUrl: '',
-      passwordHash: hashPassword(password),
+      passwordHash,
     });
     return ok(null, '注册成功');
   },
 
-  'app/updatePassword.ad': (req, { state }) => {
+  'app/updatePassword.ad': async (req, { state }) => {
     const oldPassword = requireText(req, 'oldPassword', 64);
     const newPassword = requireText(req, 'newPassword', 64);
     const user = findUserById(state, requireNumber(req, 'userId'));
     if (!user) return refuse('用户不存在');
-    if (!verifyPassword(oldPassword, user.passwordHash)) return refuse('原密码错误');
-    user.passwordHash = hashPassword(newPassword);
+    if (!(await verifyPassword(oldPassword, user.passwordHash))) return refuse('原密码错误');
+    user.passwordHash = await hashPassword(newPassword);
     state.changed();
     return ok(null, '密码修改成功');
   },

@@ -14,6 +14,8 @@ export const SCORES = 'scores';
 const SECONDS_PER_POINT = 30;
 const MAX_STUDY_POINTS = 10;
 const MAX_QUESTIONS = 500;
+const MAX_QUESTION_KEYS = 50;
+const MAX_QUESTION_TEXT = 2000;
 
 function wholeNumber(req: ApiRequest, key: string, max: number): number {
   const value = requireNumber(req, key);
@@ -26,6 +28,27 @@ function listIn(req: ApiRequest, key: string): unknown[] {
   if (!Array.isArray(value)) throw new BadRequest(`参数 ${key} 不是列表`);
   if (value.length > MAX_QUESTIONS) throw new BadRequest(`参数 ${key} 过长`);
   return value;
+}
+
+/**
+ * A question as the paper gave it: a flat map of texts and numbers. Only that shape is kept, so no nesting
+ * sent in its place is ever stored.
+ */
+function question(value: unknown): Row {
+  const members =
+    typeof value === 'object' && value !== null && !Array.isArray(value) ? Object.entries(value) : null;
+  const flat =
+    members !== null &&
+    members.length <= MAX_QUESTION_KEYS &&
+    members.every(
+      ([, v]) =>
+        v === null ||
+        typeof v === 'number' ||
+        typeof v === 'boolean' ||
+        (typeof v === 'string' && v.length <= MAX_QUESTION_TEXT),
+    );
+  if (!flat) throw new BadRequest('试题格式错误');
+  return Object.fromEntries(members);
 }
 
 /** A point record as the points page and the health record file read it. */
@@ -44,7 +67,7 @@ export const examinationRoutes: RouteTable = {
 
   'appExaminationReport/submitReport.ad': (req, { state }) => {
     const user = submitter(state, req);
-    const examination = listIn(req, 'examination');
+    const examination = listIn(req, 'examination').map(question);
     const valueGroup = listIn(req, 'valueGroup');
     if (valueGroup.length !== examination.length) throw new BadRequest('答案与题目数量不符');
     if (!valueGroup.every((v) => v === 1 || v === 2 || v === 3)) throw new BadRequest('答案格式错误');

@@ -14,7 +14,7 @@ import {
 } from '../records';
 import type { ApiRequest } from '../request';
 import type { Row } from '../state';
-import type { UploadStore } from '../uploads';
+import type { Uploads } from '../uploads';
 import { listOf, optionalText, requireNumber } from '../validate';
 import { formatTime } from './app';
 import type { RouteTable, ServerContext } from './types';
@@ -76,12 +76,14 @@ export function disclosureView(row: Row, { state }: ServerContext): Row {
  * The signature as stored: the file part, or else the bytes rebuilt from the decimal text parts that
  * travel beside it.
  */
-function signatureOf(req: ApiRequest, uploads: UploadStore): string {
+function signatureOf(req: ApiRequest, uploads: Uploads): string {
   const file = filesOf(req)[0];
   if (file && file.data.length > 0) return saveUpload(uploads, file);
   const values = listOf(req, 'doAutograph');
   if (values.length === 0 || values.length > MAX_SIGNATURE_BYTES) throw new BadRequest('签名不能为空');
-  const bytes = values.map((v) => (/^\d{1,3}$/.test(String(v)) ? Number(v) : NaN));
+  const bytes = values.map((v) =>
+    Number.isInteger(v) || (typeof v === 'string' && /^\d{1,3}$/.test(v)) ? Number(v) : NaN,
+  );
   if (bytes.some((b) => !(b >= 0 && b <= 255))) throw new BadRequest('签名格式错误');
   return uploads.saveBytes(Buffer.from(bytes), '.png');
 }

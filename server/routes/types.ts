@@ -1,11 +1,11 @@
 import type { Envelope } from '../envelope';
 import type { ApiRequest } from '../request';
 import type { ServerState } from '../state';
-import type { UploadStore } from '../uploads';
+import type { Uploads } from '../uploads';
 
 export interface ServerContext {
   state: ServerState;
-  uploads: UploadStore;
+  uploads: Uploads;
 }
 
 export type Handler = (req: ApiRequest, ctx: ServerContext) => Envelope | Promise<Envelope>;

@@ -16,7 +16,7 @@ export const WAV = () => new Blob(['RIFF\x24\x00\x00\x00WAVEfmt ']);
 export function startLocalServer() {
   const server: { app: AppServer; url: string } = { app: undefined as never, url: '' };
   beforeAll(async () => {
-    server.app = createAppServer({ quiet: true });
+    server.app = createAppServer({ quiet: true, recordRequests: true });
     server.url = await server.app.listen(0);
     setFetch((input, init) => fetch(String(input).replace(/^https?:\/\/[^/]+/, server.url), init));
   });

@@ -1,0 +1,86 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Response } from 'playwright-core';
+import { DEMO_PASSWORD, DEMO_USERS } from '../server/seed';
+import { expectToast, openPhone, startHarness, topPage, type Harness } from './harness';
+
+/** Records every content-policy violation of the page, from before its first script. */
+const WATCH_VIOLATIONS = `
+  window.__violations = [];
+  document.addEventListener('securitypolicyviolation', (e) => window.__violations.push(e.violatedDirective + ' ' + e.blockedURI));
+`;
+
+describe('delivery of the client in the browser', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startHarness();
+  });
+  after(async () => {
+    await h?.close();
+  });
+
+  for (const width of [320, 375]) {
+    test(`at ${width} wide the app comes compressed and cached, and runs whole under its content policy`, async () => {
+      const { page, context, errors } = await openPhone(h);
+      await page.setViewportSize({ width, height: 700 });
+      await context.addInitScript(WATCH_VIOLATIONS);
+      const responses: Response[] = [];
+      page.on('response', (r) => responses.push(r));
+
+      await page.goto(h.baseUrl + '/');
+      await page.getByRole('button', { name: /跳过$/ }).click();
+      await page.getByTestId('login-page').waitFor();
+      await topPage(page).getByLabel('手机号', { exact: true }).fill(DEMO_USERS.worker);
+      await topPage(page).getByLabel('密码', { exact: true }).fill(DEMO_PASSWORD);
+      await page.getByRole('button', { name: '登陆' }).click();
+      await expectToast(page, '登录成功');
+      await page.getByTestId('home-page').waitFor();
+
+      const document = responses.find((r) => r.url() === h.baseUrl + '/');
+      assert.equal(document?.headers()['cache-control'], 'no-cache');
+      assert.equal(document?.headers()['x-frame-options'], 'DENY');
+      const scripts = responses.filter((r) => /\/assets\/.+\.js$/.test(r.url()));
+      assert.ok(scripts.length > 0);
+      for (const script of scripts) {
+        assert.equal(script.headers()['content-encoding'], 'br', script.url());
+        assert.equal(script.headers()['cache-control'], 'public, max-age=31536000, immutable');
+      }
+      assert.deepEqual(await page.evaluate('window.__violations'), []);
+      assert.deepEqual(errors, []);
+
+      // The policy is in force: a script added inline is refused.
+      const ran = await page.evaluate(`(() => {
+        const script = document.createElement('script');
+        script.textContent = 'window.__inline = true';
+        document.head.append(script);
+        return window.__inline === true;
+      })()`);
+      assert.equal(ran, false);
+      await page.waitForFunction('window.__violations.length > 0');
+      await context.close();
+    });
+  }
+
+  test('a page of another site cannot show the app in a frame', async () => {
+    // Another origin: a second server on this machine whose page frames the app.
+    const framing = createServer((_req, res) =>
+      res
+        .writeHead(200, { 'content-type': 'text/html' })
+        .end(`<iframe src="${h.baseUrl}/" width="390" height="600"></iframe>`),
+    );
+    await new Promise<void>((r) => framing.listen(0, '127.0.0.1', () => r()));
+    const { page, context } = await openPhone(h);
+    try {
+      const refused = page.waitForEvent('console', (m) => /frame-ancestors/.test(m.text()));
+      await page.goto(`http://127.0.0.1:${(framing.address() as AddressInfo).port}/`);
+      await refused;
+      const frame = page.frames().find((f) => f !== page.mainFrame());
+      assert.equal(await frame?.locator('#root').count(), 0);
+    } finally {
+      await context.close();
+      framing.close();
+    }
+  });
+});

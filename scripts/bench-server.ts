@@ -1,0 +1,109 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { DEMO_PASSWORD, DEMO_USERS } from '../server/seed';
+
+/**
+ * Figures of the local server, run as `npm start` runs it (a process of its own, with a data file): durable
+ * submits per second, and sign-ins per second with the latency of a list request made meanwhile.
+ */
+const SECONDS = 3;
+const SUBMIT_LANES = 32;
+const SIGN_IN_LANES = 50;
+
+const folder = mkdtempSync(join(tmpdir(), 'quenlo-bench-'));
+const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_FILE: join(folder, 'state.json') },
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+const base = await new Promise<string>((resolve, reject) => {
+  let out = '';
+  child.stdout.on('data', (d) => {
+    out += d;
+    const found = /on http:\/\/localhost:(\d+)\//.exec(out);
+    if (found) resolve(`http://127.0.0.1:${found[1]}/kvo/`);
+  });
+  child.on('exit', (code) => reject(new Error(`the server exited with ${code}`)));
+});
+
+async function post(path: string, body: unknown): Promise<{ resultCode: string }> {
+  const res = await fetch(base + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as { resultCode: string };
+}
+
+const percentile = (values: number[], p: number) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))] ?? NaN;
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+/** Runs `lanes` loops of `request` for the bench time; answers the accepted count and each latency. */
+async function load(lanes: number, request: (n: number) => Promise<{ resultCode: string }>) {
+  const end = performance.now() + SECONDS * 1000;
+  const latencies: number[] = [];
+  let accepted = 0;
+  await Promise.all(
+    Array.from({ length: lanes }, async (_, lane) => {
+      for (let n = 0; performance.now() < end; n++) {
+        const start = performance.now();
+        if ((await request(lane * 1_000_000 + n)).resultCode === 'success') accepted++;
+        latencies.push(performance.now() - start);
+      }
+    }),
+  );
+  return { perSecond: accepted / SECONDS, latencies };
+}
+
+try {
+  const submits = await load(SUBMIT_LANES, (n) =>
+    post('/app/handoverLog.ad', {
+      userId: 1,
+      jobId: 1,
+      weather: '1',
+      location: String(n % 100),
+      text: `日志${n}`,
+    }),
+  );
+  console.log(
+    `durable submits (data file, each on disk before its reply, ${SUBMIT_LANES} clients): ${submits.perSecond.toFixed(0)}/s, latency median ${ms(percentile(submits.latencies, 0.5))}, p95 ${ms(percentile(submits.latencies, 0.95))}`,
+  );
+
+  const signIn = (phone: string) => post('/app/login.ad', { phone, password: DEMO_PASSWORD, version: '5.0' });
+  const listLatencies: number[] = [];
+  let signingIn = true;
+  const probe = (async () => {
+    while (signingIn) {
+      const start = performance.now();
+      await post('/prepareCheck/getAllData.ad', { flag: 0 });
+      listLatencies.push(performance.now() - start);
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  })();
+  const signIns = await load(SIGN_IN_LANES, () => signIn(DEMO_USERS.worker));
+  signingIn = false;
+  await probe;
+  console.log(
+    `sign-ins (${SIGN_IN_LANES} at a time): ${signIns.perSecond.toFixed(0)}/s; a list request meanwhile: median ${ms(percentile(listLatencies, 0.5))}, p95 ${ms(percentile(listLatencies, 0.95))}, max ${ms(Math.max(...listLatencies))}`,
+  );
+
+  const timed = async (phone: string) => {
+    const times: number[] = [];
+    for (let i = 0; i < 15; i++) {
+      const start = performance.now();
+      await signIn(phone);
+      times.push(performance.now() - start);
+    }
+    return percentile(times, 0.5);
+  };
+  console.log(
+    `one sign-in, median: known number ${ms(await timed(DEMO_USERS.worker))}, unknown number ${ms(await timed('13999999999'))}`,
+  );
+} finally {
+  child.kill();
+  await new Promise((r) => child.on('exit', r));
+  rmSync(folder, { recursive: true, force: true });
+}
