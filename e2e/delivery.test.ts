@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Response } from 'playwright-core';
+import { MIN_BYTES } from '../server/delivery/precompress';
 import { DEMO_PASSWORD, DEMO_USERS } from '../server/seed';
 import { expectToast, openPhone, startHarness, topPage, type Harness } from './harness';
 
@@ -44,7 +45,9 @@ describe('delivery of the client in the browser', () => {
       const scripts = responses.filter((r) => /\/assets\/.+\.js$/.test(r.url()));
       assert.ok(scripts.length > 0);
       for (const script of scripts) {
-        assert.equal(script.headers()['content-encoding'], 'br', script.url());
+        // Files too small to gain from compression are sent plain.
+        const small = (await script.body()).length < MIN_BYTES;
+        assert.equal(script.headers()['content-encoding'], small ? undefined : 'br', script.url());
         assert.equal(script.headers()['cache-control'], 'public, max-age=31536000, immutable');
       }
       assert.deepEqual(await page.evaluate('window.__violations'), []);

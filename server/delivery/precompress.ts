@@ -17,7 +17,7 @@ const COMPRESSIBLE = new Set([
   '.xml',
 ]);
 /** Below this a compressed copy saves less than its own headers cost. */
-const MIN_BYTES = 256;
+export const MIN_BYTES = 256;
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
