@@ -58,6 +58,17 @@ export class UserProvider {
     for (const l of [...(this.listeners ?? [])]) l();
   }
 
+  /**
+   * Empties every slot that holds records of the signed-in user (sign-out), so the next user's pages
+   * never read them. The department and job lists and the weather choices are everybody's and stay: the
+   * registration page reads them as the splash left them.
+   */
+  clearUserSlots(): void {
+    const slots = this as unknown as Record<string, Json>;
+    for (const slot of SLOT_NAMES) if (!SHARED_SLOTS.has(slot)) slots[`_${slot}`] = null;
+    this.notifyListeners();
+  }
+
   dispose(): void {
     debugLog('------------dispose-----------------');
     this.listeners = null;
@@ -355,6 +366,9 @@ export const SLOT_NAMES = [
   'dangerChange',
 ] as const;
 export type SlotName = (typeof SLOT_NAMES)[number];
+
+/** The slots whose lists are the same for every user. */
+const SHARED_SLOTS: ReadonlySet<SlotName> = new Set(['depart', 'job', 'weather']);
 
 export const SLOT_SETTERS: Record<SlotName, string> = {
   user: 'init',

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { Card, InputBase } from '@mui/material';
 import { lengthLimiting } from './inputFormatters';
 import type { TextEditingController } from './TextEditingController';
-import { useEditableText } from './useEditableText';
+import { inputBaseBindings, useEditableText } from './useEditableText';
 
 const MAX_LENGTH = 50;
 
@@ -24,16 +24,7 @@ export function AppTextFieldNormal({
         minRows={1}
         maxRows={3}
         placeholder={hintText}
-        value={input.value}
-        onChange={input.onChange}
-        onFocus={input.onFocus}
-        onBlur={input.onBlur}
-        inputProps={{
-          ref: input.ref,
-          'aria-label': hintText,
-          onCompositionStart: input.onCompositionStart,
-          onCompositionEnd: input.onCompositionEnd,
-        }}
+        {...inputBaseBindings(input, hintText)}
         sx={{ px: 1.5, py: 1.5 }}
       />
     </Card>
