@@ -7,6 +7,9 @@ export type JsonMap = Record<string, unknown>;
 
 type Listener = () => void;
 
+/** The slots whose lists are the same for every user. */
+const SHARED_SLOTS: ReadonlySet<string> = new Set(['depart', 'job', 'weather']);
+
 /**
  * The one shared store of server payloads. Each slot holds the last value handed to its setter, exactly as
  * decoded; a setter replaces the slot and notifies the listeners. Only connectors call the setters.
@@ -64,8 +67,12 @@ export class UserProvider {
    * registration page reads them as the splash left them.
    */
   clearUserSlots(): void {
+    // The slots are the fields named with a leading "_" (read from the store itself, so the list of slot
+    // names stays out of the first download).
     const slots = this as unknown as Record<string, Json>;
-    for (const slot of SLOT_NAMES) if (!SHARED_SLOTS.has(slot)) slots[`_${slot}`] = null;
+    for (const field of Object.keys(slots)) {
+      if (field.startsWith('_') && !SHARED_SLOTS.has(field.slice(1))) slots[field] = null;
+    }
     this.notifyListeners();
   }
 
@@ -366,9 +373,6 @@ export const SLOT_NAMES = [
   'dangerChange',
 ] as const;
 export type SlotName = (typeof SLOT_NAMES)[number];
-
-/** The slots whose lists are the same for every user. */
-const SHARED_SLOTS: ReadonlySet<SlotName> = new Set(['depart', 'job', 'weather']);
 
 export const SLOT_SETTERS: Record<SlotName, string> = {
   user: 'init',
