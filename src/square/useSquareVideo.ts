@@ -26,7 +26,7 @@ export function useSquareVideo(context: BuildContext, placeholder: ReactNode): S
   const held = useRef<{ video?: VideoPlayerController; player?: PlayerConfiguration }>({});
   const covers = useRef(0);
   const alive = useRef(true);
-  const latestPlaceholder = useRef(placeholder);
+  const placeholderNode = useRef(placeholder);
 
   useEffect(() => {
     alive.current = true;
@@ -49,7 +49,7 @@ export function useSquareVideo(context: BuildContext, placeholder: ReactNode): S
           looping: true,
           showControls: false,
           muted: true,
-          placeholder: latestPlaceholder.current,
+          placeholder: placeholderNode.current,
         });
         held.current.player = configuration;
         setPlayer(configuration);
