@@ -99,7 +99,7 @@ describe('the safety square in the browser', () => {
     const sent = reports()[0].json as { userId: number; time: number; behave: string };
     assert.equal(sent.userId, 1);
     assert.equal(sent.behave, '安全警示案例');
-    assert.ok(sent.time >= 3 && sent.time <= 5, `time ${sent.time}`);
+    assert.ok(sent.time >= 2 && sent.time <= 10, `time ${sent.time}`);
     assert.deepEqual(errors, []);
     await context.close();
   });

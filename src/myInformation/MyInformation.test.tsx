@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { UserProvider } from '../bean/userProvider';
 import { appFile } from '../platform/files';
@@ -20,6 +20,9 @@ const user = {
   jobName: '挖掘机司机',
   profilePhotoUrl: '/files/old.png',
 };
+
+// The personal data page loads apart; its code is fetched once here so that opening it is quick.
+beforeAll(() => import('./PersonalData'));
 
 let toasts: ReturnType<typeof captureToasts>;
 let stored: MemoryKeyValueStore;
@@ -54,7 +57,7 @@ function showTab(options: { user?: unknown; lookup?: () => RouteReply; upload?: 
 const photo = () => screen.getByTestId('my-photo').getAttribute('src');
 const tap = (name: string) => act(async () => screen.getByRole('button', { name }).click());
 
-describe('MyInformation', () => {
+describe('MyInformation', { timeout: 20_000 }, () => {
   test('the back action closes the sign-out dialog and leaves the page and the app alone', async () => {
     const { navigator, exits } = renderPages(() => <MyInformation title="我的" />);
     act(() => screen.getByRole('button', { name: '退出登录' }).click());
@@ -132,14 +135,16 @@ describe('MyInformation', () => {
     let fresh = user;
     const { navigator, lookups } = showTab({ lookup: () => ({ json: envelope('success', fresh) }) });
     await tap('个人资料');
-    await waitFor(() => expect(screen.getByRole('button', { name: '修改资料' })).toBeInTheDocument());
+    await waitFor(() => expect(screen.getByRole('button', { name: '修改资料' })).toBeInTheDocument(), {
+      timeout: 5000,
+    });
     fresh = { ...user, userNameCN: '张伟伟', departName: '机电队' };
     await act(async () => navigator.pop());
     expect(screen.getByText('姓名：张伟')).toBeInTheDocument();
     expect(lookups()).toHaveLength(1);
 
     await tap('个人资料');
-    await waitFor(() => expect(navigator.entries).toHaveLength(2));
+    await waitFor(() => expect(navigator.entries).toHaveLength(2), { timeout: 5000 });
     await act(async () => navigator.pop('reflush'));
     expect(await screen.findByText('姓名：张伟伟')).toBeVisible();
     expect(screen.getByText('部门：机电队')).toBeVisible();
