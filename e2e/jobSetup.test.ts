@@ -25,8 +25,6 @@ describe('one-minute set-up in the browser', () => {
 
   const field = (page: Page, label: string) => topPage(page).getByLabel(label, { exact: true });
   const jobSelect = (page: Page) => field(page, '岗位');
-  const chosenJob = (page: Page) =>
-    jobSelect(page).evaluate((s: HTMLSelectElement) => s.options[s.selectedIndex].text);
   const rowTexts = (page: Page) =>
     topPage(page)
       .getByLabel(/^巡检确认项目\d+$/)
