@@ -139,33 +139,22 @@ describe('one-minute set-up in the browser', () => {
     await field(page, '巡检确认项目数量').fill('2');
     await field(page, '巡检确认项目1').fill('雷管完好');
     await field(page, '无').check();
-    await assertHidden(page, '巡检确认项目数量');
-    assert.notEqual(await field(page, '岗位职责').inputValue(), '');
+    assert.equal(await topPage(page).getByLabel('巡检确认项目数量', { exact: true }).count(), 0);
     await field(page, '是否启用').check();
     await submit(page);
     await expectToast(page, '提交成功');
+    // The duties and the confirmation text survive the switches.
     const sent = h.app.received.filter((r) => r.path === 'job/addJobCheck.ad').at(-1)!.json;
-    assert.deepEqual(
-      {
-        ...(sent as Record<string, unknown>),
-        description: undefined,
-        safeConfirm: undefined,
-      },
-      {
-        jobId: 3,
-        description: undefined,
-        safeConfirm: undefined,
-        isOperateMachine: 0,
-        confirmCount: 0,
-        confirmItemsList: [],
-        isUse: true,
-      },
-    );
+    assert.deepEqual(sent, {
+      jobId: 3,
+      description: '负责爆破作业的装药、联线与警戒。',
+      safeConfirm: '已检查爆破器材及警戒范围，本人持证上岗，确认可以安全作业。',
+      isOperateMachine: 0,
+      confirmCount: 0,
+      confirmItemsList: [],
+      isUse: true,
+    });
     assert.deepEqual(errors, []);
     await context.close();
   });
 });
-
-async function assertHidden(page: Page, label: string) {
-  assert.equal(await topPage(page).getByLabel(label, { exact: true }).count(), 0, `${label} is still shown`);
-}
