@@ -1,12 +1,12 @@
-import { IconButton, InputBase } from '@mui/material';
+import { IconButton } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
+import { AppTextArea } from '../widget/AppTextArea';
 import type { TextEditingController } from '../widget/TextEditingController';
-import { inputBaseBindings, useEditableText } from '../widget/useEditableText';
-import type { TextInputFormatter } from '../widget/inputFormatters';
 
-const NO_FORMATTERS: readonly TextInputFormatter[] = [];
+/** The edit form takes its texts at any length, as the view shows them. */
+const NO_LIMIT = Infinity;
 
-/** A borderless text field of the edit form: one line, or one to five lines for a line of a line list. */
+/** A text field of the edit form: one line, or one to five lines for a line of a line list. */
 export function RowTextField({
   controller,
   label,
@@ -16,16 +16,8 @@ export function RowTextField({
   label: string;
   multiline?: boolean;
 }) {
-  const input = useEditableText(controller, NO_FORMATTERS);
   return (
-    <InputBase
-      fullWidth
-      multiline={multiline}
-      minRows={multiline ? 1 : undefined}
-      maxRows={multiline ? 5 : undefined}
-      {...inputBaseBindings(input, label)}
-      sx={{ fontSize: 16, borderBottom: '1px solid #E0E0E0' }}
-    />
+    <AppTextArea controller={controller} ariaLabel={label} maxLength={NO_LIMIT} maxRows={multiline ? 5 : 1} />
   );
 }
 

@@ -2,7 +2,7 @@ import { useMemo, type CSSProperties } from 'react';
 import { InputBase } from '@mui/material';
 import { characterLength, lengthLimiting, type TextInputFormatter } from './inputFormatters';
 import type { TextEditingController } from './TextEditingController';
-import { useEditableText } from './useEditableText';
+import { inputBaseBindings, useEditableText } from './useEditableText';
 
 const NO_FORMATTERS: readonly TextInputFormatter[] = [];
 
@@ -43,6 +43,7 @@ export function AppTextArea({
 }: AppTextAreaProps) {
   const rules = useMemo(() => [...formatters, lengthLimiting(maxLength)], [formatters, maxLength]);
   const input = useEditableText(controller, rules);
+  const bindings = inputBaseBindings(input, ariaLabel);
   return (
     <div style={{ minWidth: 0, ...style }}>
       <InputBase
@@ -51,17 +52,8 @@ export function AppTextArea({
         minRows={maxRows > 1 ? 1 : undefined}
         maxRows={maxRows > 1 ? maxRows : undefined}
         placeholder={hintText}
-        value={input.value}
-        onChange={input.onChange}
-        onFocus={input.onFocus}
-        onBlur={input.onBlur}
-        inputProps={{
-          ref: input.ref,
-          'aria-label': ariaLabel,
-          inputMode: numeric ? 'numeric' : 'text',
-          onCompositionStart: input.onCompositionStart,
-          onCompositionEnd: input.onCompositionEnd,
-        }}
+        {...bindings}
+        inputProps={{ ...bindings.inputProps, inputMode: numeric ? 'numeric' : 'text' }}
         sx={
           underline
             ? {
