@@ -40,6 +40,9 @@ export const DISCLOSURE_LOCATION_OPTIONS: LocationOptions = {
   },
 };
 
+/** How long a failed location waits before it is tried again. */
+export const FAILURE_RETRY_MS = 1000;
+
 /** The readable address a result carries; null for a failure or a fix without one. */
 function addressOf(result: LocationResult | null): string | null {
   if (result?.kind !== 'fix') return null;
@@ -71,30 +74,41 @@ export function useDisclosureSigning(context: BuildContext): DisclosureSigning {
   const [signPlace, setSignPlace] = useState<string | null>(null);
   const latestFix = useRef<LocationResult | null>(null);
 
+  // A failure (refused, no position) is retried after a pause: the phone would otherwise be asked
+  // again and again at once where nothing spaces the results.
+  const retry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const service = useLocationService((result) => {
     latestFix.current = result;
     const address = addressOf(result);
     if (address) {
       setSignPlace(address);
       _stopLocation();
-    } else {
-      // Locating goes on until a result brings an address; the scan span spaces the attempts.
+    } else if (result.kind === 'fix') {
+      // Locating goes on until a result brings an address.
       _startLocation();
+    } else {
+      clearTimeout(retry.current);
+      retry.current = setTimeout(_startLocation, FAILURE_RETRY_MS);
     }
   });
 
   // The options are applied again before every start.
   const _setLocOption = () => service.setOptions(DISCLOSURE_LOCATION_OPTIONS);
   const _startLocation = () => {
+    clearTimeout(retry.current);
     _setLocOption();
     service.start();
   };
-  const _stopLocation = () => service.stop();
+  const _stopLocation = () => {
+    clearTimeout(retry.current);
+    service.stop();
+  };
 
   useEffect(() => {
     void service.requestPermission();
     service.setOptions(DISCLOSURE_LOCATION_OPTIONS);
     service.start();
+    return () => clearTimeout(retry.current);
   }, [service]);
 
   const _navigateToAutograph = async () => {

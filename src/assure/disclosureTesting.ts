@@ -5,7 +5,7 @@ import { captureToasts } from '../test/connectTesting';
 
 /**
  * What a disclosure page test stands on: a fresh fake location service that the page gets, the toasts
- * shown, and spies let go after each test.
+ * shown, and spies and fake timers let go after each test.
  */
 export function disclosurePageSetUp() {
   const env = {
@@ -24,6 +24,7 @@ export function disclosurePageSetUp() {
     stop();
     setLocationServiceFactory(undefined);
     vi.restoreAllMocks();
+    vi.useRealTimers();
   });
   return env;
 }

@@ -6,7 +6,12 @@ import { useBuildContext } from '../platform/navigator';
 import { disclosurePageSetUp } from './disclosureTesting';
 import { renderPages } from '../test/pageTesting';
 import { SafeDiscloseConnect } from '../util/connect/safeDiscloseConnect';
-import { BASE_REQUEST_TEXT, DISCLOSURE_LOCATION_OPTIONS, FIRST_METHOD_TEXT } from './disclosureSigning';
+import {
+  BASE_REQUEST_TEXT,
+  DISCLOSURE_LOCATION_OPTIONS,
+  FAILURE_RETRY_MS,
+  FIRST_METHOD_TEXT,
+} from './disclosureSigning';
 import { SpecialSafetyConfirmationPage2 } from './specialSafetyConfirmation2';
 
 // The pad draws on a canvas, which jsdom lacks; the browser tests sign for real.
@@ -189,11 +194,21 @@ describe('the sign place on the record page', () => {
     const { navigator } = await openRecord();
     expect(env.location.permissionRequests).toBe(1);
     expect(env.location.starts).toEqual([DISCLOSURE_LOCATION_OPTIONS]);
-    // A fix without an address, and a failure, start it again.
+    // A fix without an address starts it again at once, a failure after a pause.
     act(() => void env.location.emitFix({ address: undefined }));
-    act(() => void env.location.emit({ kind: 'timedOut', message: 'slow' }));
+    expect(env.location.starts).toHaveLength(2);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    act(() => void env.location.emit({ kind: 'refused', message: 'denied' }));
+    act(() => void vi.advanceTimersByTime(FAILURE_RETRY_MS - 1));
+    expect(env.location.starts).toHaveLength(2);
+    act(() => void vi.advanceTimersByTime(1));
     expect(env.location.starts).toHaveLength(3);
+    // An address that comes while a retry waits stops locating, and the retry with it.
+    act(() => void env.location.emit({ kind: 'timedOut', message: 'slow' }));
     act(() => void env.location.emitFix({ address: '一号门' }));
+    act(() => void vi.advanceTimersByTime(FAILURE_RETRY_MS));
+    vi.useRealTimers();
+    expect(env.location.starts).toHaveLength(3);
     expect(env.location.isStarted).toBe(false);
     await sign(navigator);
     expect(screen.getByTestId('sign-block').textContent).toContain('签名地点：一号门');
