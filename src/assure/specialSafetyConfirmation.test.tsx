@@ -44,9 +44,11 @@ function openForm() {
 }
 
 const settle = () => act(async () => {});
-const field = (name: string) => screen.getByRole('textbox', { name });
+// Role queries walk the whole form, which is slow in jsdom; labels and texts find the same controls.
+const field = (name: string) => screen.getByLabelText(name, { selector: 'textarea' });
 const type = (name: string, text: string) => fireEvent.change(field(name), { target: { value: text } });
-const row = (name: '开始时间' | '结束时间') => within(screen.getByRole('group', { name }));
+const row = (name: '开始时间' | '结束时间') => within(screen.getByLabelText(name, { selector: '[role=group]' }));
+const press = (text: string) => fireEvent.click(screen.getByText(text, { selector: 'button *' }));
 
 async function pickRow(name: '开始时间' | '结束时间', date: Date, time: Date) {
   picks.date = date;
@@ -77,7 +79,7 @@ async function fillIn(navigator: { pop(result?: unknown): void }) {
   await pickRow('开始时间', new Date(2024, 4, 6), new Date(2024, 0, 1, 7, 5));
   await pickRow('结束时间', new Date(2024, 4, 6), new Date(2024, 0, 1, 17, 0));
   act(() => void env.location.emitFix({ address: '矿区东门' }));
-  fireEvent.click(screen.getByRole('button', { name: '输入签名' }));
+  press('输入签名');
   await act(async () => navigator.pop(PNG));
 }
 
@@ -87,11 +89,11 @@ describe('SpecialSafetyConfirmationPage', () => {
     expect(field('基本要求')).toBeDisabled();
     expect(field('基本要求')).toHaveValue(BASE_REQUEST_TEXT);
     expect(field('应急措施')).toHaveValue(FIRST_METHOD_TEXT);
-    expect(screen.queryAllByRole('button', { name: '清除' })).toHaveLength(0);
+    expect(screen.queryAllByLabelText('清除')).toHaveLength(0);
     type('作业班组', '一班');
-    fireEvent.click(screen.getByRole('button', { name: '清除' }));
+    fireEvent.click(screen.getByLabelText('清除'));
     expect(field('作业班组')).toHaveValue('');
-    expect(screen.queryAllByRole('button', { name: '清除' })).toHaveLength(0);
+    expect(screen.queryAllByLabelText('清除')).toHaveLength(0);
   });
 
   test.each([
@@ -109,9 +111,9 @@ describe('SpecialSafetyConfirmationPage', () => {
     openForm();
     await pickRow('开始时间', new Date(2024, 4, 6), new Date(2024, 0, 1, 7, 5));
     expect(picks.opened).toEqual(['date 1970-2050', 'time']);
-    expect(screen.getByRole('group', { name: '开始时间' }).textContent).toContain('2024-05-0607:05');
+    expect(screen.getByLabelText('开始时间', { selector: '[role=group]' }).textContent).toContain('2024-05-0607:05');
     await pickRow('开始时间', null as never, null as never);
-    expect(screen.getByRole('group', { name: '开始时间' }).textContent).toContain('2024-05-0607:05');
+    expect(screen.getByLabelText('开始时间', { selector: '[role=group]' }).textContent).toContain('2024-05-0607:05');
   });
 
   test('a filled form looks the recipient up trimmed, then sends everything as typed and closes', async () => {
@@ -126,7 +128,7 @@ describe('SpecialSafetyConfirmationPage', () => {
     expect(screen.getByTestId('sign-block').textContent).toMatch(
       /^签名地点：矿区东门签名时间：\d{4}-\d\d-\d\d {2}\d\d:\d\d$/,
     );
-    fireEvent.click(screen.getByRole('button', { name: '提交' }));
+    press('提交');
     await settle();
     expect(lookup.mock.calls[0].slice(1)).toEqual(['1002', '李强']);
     const args = submit.mock.calls[0].slice(1);
@@ -164,7 +166,7 @@ describe('SpecialSafetyConfirmationPage', () => {
     const submit = vi.spyOn(SafeDiscloseConnect.prototype, 'submitSpecialTechnology');
     const { navigator, pages } = openForm();
     await fillIn(navigator);
-    fireEvent.click(screen.getByRole('button', { name: '提交' }));
+    press('提交');
     await settle();
     expect(submit).not.toHaveBeenCalled();
     expect(pages()).toBe(2);
@@ -180,9 +182,8 @@ describe('SpecialSafetyConfirmationPage', () => {
       .mockImplementation(() => new Promise((r) => (refuse = r)));
     const { navigator, pages } = openForm();
     await fillIn(navigator);
-    const press = screen.getByRole('button', { name: '提交' });
-    fireEvent.click(press);
-    fireEvent.click(press);
+    press('提交');
+    press('提交');
     await settle();
     expect(screen.getByRole('dialog', { name: '提交中' })).toBeInTheDocument();
     expect(submit).toHaveBeenCalledTimes(1);
@@ -196,7 +197,7 @@ describe('SpecialSafetyConfirmationPage', () => {
     const { navigator } = openForm();
     await fillIn(navigator);
     type('作业班组', '');
-    fireEvent.click(screen.getByRole('button', { name: '提交' }));
+    press('提交');
     await settle();
     expect(env.toasts.at(-1)).toEqual({ kind: 'tip', text: '作业班组    ：不能为空！' });
     expect(lookup).not.toHaveBeenCalled();
@@ -208,7 +209,7 @@ describe('SpecialSafetyConfirmationPage', () => {
     expect(env.location.starts).toEqual([DISCLOSURE_LOCATION_OPTIONS]);
     act(() => void env.location.emitFix({ address: '矿区东门' }));
     expect(env.location.isStarted).toBe(false);
-    fireEvent.click(screen.getByRole('button', { name: '输入签名' }));
+    press('输入签名');
     expect(env.location.isStarted).toBe(true);
     act(() => navigator.pop());
     act(() => navigator.pop());

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { Card, IconButton, InputAdornment, TextField } from '@mui/material';
 import ClearIcon from '@mui/icons-material/Clear';
 import { useBuildContext } from '../platform/navigator';
@@ -44,9 +44,10 @@ function LabelledRow({ label, children }: { label: string; children: ReactNode }
 
 /**
  * A text row: multi-line, one line growing to `maxRows`. An editable one shows a clear button while it holds
- * text; a read-only one is disabled and holds its fixed text.
+ * text; a read-only one is disabled and holds its fixed text. Rows follow their own controller, so a change
+ * elsewhere on the form leaves them as they are.
  */
-function TextRow({
+const TextRow = memo(function TextRow({
   label,
   controller,
   readOnly = false,
@@ -91,7 +92,7 @@ function TextRow({
       />
     </LabelledRow>
   );
-}
+});
 
 function Heading({ text }: { text: string }) {
   return <h2 style={{ margin: '4px 0 8px', fontSize: 17, fontWeight: 700, color: '#000' }}>{text}</h2>;
