@@ -35,7 +35,7 @@ function typePasswords(oldPassword: string, newPassword: string) {
 const tap = (name: string) => act(async () => screen.getByRole('button', { name }).click());
 const tips = () => toasts.toasts.map((t) => t.text);
 
-describe('ChangePWD', { timeout: 20_000 }, () => {
+describe('ChangePWD', () => {
   test.each([
     ['no old password', '', 'abcdef', '密码不能为空！'],
     ['an old password of 5', 'abcde', 'abcdef', '密码长度不正确,6-18位'],

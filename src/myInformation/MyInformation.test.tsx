@@ -57,7 +57,7 @@ function showTab(options: { user?: unknown; lookup?: () => RouteReply; upload?: 
 const photo = () => screen.getByTestId('my-photo').getAttribute('src');
 const tap = (name: string) => act(async () => screen.getByRole('button', { name }).click());
 
-describe('MyInformation', { timeout: 20_000 }, () => {
+describe('MyInformation', () => {
   test('the back action closes the sign-out dialog and leaves the page and the app alone', async () => {
     const { navigator, exits } = renderPages(() => <MyInformation title="我的" />);
     act(() => screen.getByRole('button', { name: '退出登录' }).click());

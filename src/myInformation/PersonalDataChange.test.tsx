@@ -67,7 +67,7 @@ const type = (label: string, text: string) =>
 const press = () => act(async () => fireEvent.click(screen.getByRole('button', { name: '保存修改' })));
 const tips = () => toasts.toasts.map((t) => t.text);
 
-describe('PersonalDataChange', { timeout: 20_000 }, () => {
+describe('PersonalDataChange', () => {
   test('starts from the view and sends every key: trimmed name and number, chosen ids, joined lines', async () => {
     const refused = { json: envelope('fail', null, '修改失败') };
     const { saves, navigator } = showForm(() => refused);

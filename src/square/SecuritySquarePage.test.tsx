@@ -34,7 +34,7 @@ function showSquare(reply: RouteReply) {
 
 const video = () => document.querySelector('[data-testid=square-video] video') as HTMLVideoElement | null;
 
-describe('SecuritySquarePage', { timeout: 20_000 }, () => {
+describe('SecuritySquarePage', () => {
   test.each<[string, RouteReply]>([
     ['an empty list', { json: envelope('success', []) }],
     ['a refusal', { json: envelope('fail', null) }],

@@ -48,7 +48,7 @@ async function watch(navigator: Navigator, title: string, seconds: number) {
   await act(async () => navigator.pop());
 }
 
-describe('VideoPages', { timeout: 20_000 }, () => {
+describe('VideoPages', () => {
   test('only documents typed exactly "mp4" or "avi" are videos, in order', () => {
     expect(videosOf(documents)).toEqual([
       { address: '/v/fall.mp4', title: '高处坠落' },
