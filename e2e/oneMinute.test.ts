@@ -118,13 +118,24 @@ async function served(h: Harness, url: unknown): Promise<Buffer> {
   return Buffer.from(await res.arrayBuffer());
 }
 
+/** Names the handler anew after a refusal, submits, and answers what the server then received. */
+async function resubmitWithHandler(h: Harness, page: Page, nameField: string, path: string) {
+  await page.getByLabel(nameField).fill('李强');
+  await page.getByRole('button', { name: '请求处理' }).tap();
+  await expectToast(page, '提交成功！');
+  await backOnTab(page);
+  return lastReceived(h, path);
+}
+
 /** The last request to the operation, as the server parsed it. */
 function lastReceived(h: Harness, path: string) {
   const found = h.app.received.filter((r) => r.path === path).at(-1);
   assert.ok(found, `nothing sent to ${path}`);
+  // Every file travels under the list key.
+  assert.deepEqual(new Set(found.files.map((f) => f.field)), new Set(['multipartFiles[]']));
   return {
     fields: Object.fromEntries([...found.fields].map(([k, v]) => [k, v.join('|')])),
-    files: found.files.map((f) => [f.field, f.contentType, f.filename.replace(/\d{6,}/, 'N')]),
+    files: found.files.map((f) => `${f.contentType} ${f.filename.replace(/\d{6,}/, 'N')}`),
   };
 }
 
@@ -183,7 +194,7 @@ describe('one-minute confirmations in the browser', () => {
       safeConfirm: '今天天气晴，上班作业在3,设备检查完毕，状态良好，本人遵守操作规程，确认可以安全作业。',
       confirmStatus: '0',
     });
-    assert.deepEqual(sent.files, [['multipartFiles[]', 'image/jpg', 'load_image']]);
+    assert.deepEqual(sent.files, ['image/jpg load_image']);
 
     const archived = await newestConfirmation(h);
     assert.equal(archived.confirmResult, 0);
@@ -228,12 +239,7 @@ describe('one-minute confirmations in the browser', () => {
     assert.equal(await page.getByTestId('photo-thumbnail').count(), 1);
     assert.equal(await page.getByLabel('工号').inputValue(), ' 1002 ');
 
-    await page.getByLabel('姓名').fill('李强');
-    await page.getByRole('button', { name: '请求处理' }).tap();
-    await expectToast(page, '提交成功！');
-    await backOnTab(page);
-
-    const sent = lastReceived(h, 'prepareCheck/submitNoMachineAbNormal.ad');
+    const sent = await resubmitWithHandler(h, page, '姓名', 'prepareCheck/submitNoMachineAbNormal.ad');
     assert.deepEqual(sent.fields, {
       userId: '1',
       jobId: '1',
@@ -246,9 +252,9 @@ describe('one-minute confirmations in the browser', () => {
       beUserName: '李强',
     });
     assert.deepEqual(sent.files, [
-      ['multipartFiles[]', 'abnormalimage/jpg', 'crack.png'],
-      ['multipartFiles[]', 'autographimage/jpg', 'load_image'],
-      ['multipartFiles[]', 'radio/wav', 'quenlo_sound_N.wav'],
+      'abnormalimage/jpg crack.png',
+      'autographimage/jpg load_image',
+      'radio/wav quenlo_sound_N.wav',
     ]);
 
     const archived = await newestConfirmation(h);
@@ -327,12 +333,7 @@ describe('one-minute confirmations in the browser', () => {
     assert.equal(await page.getByTestId('photo-thumbnail').count(), 1);
     assert.equal(await page.getByRole('button', { name: '初始化', exact: true }).isVisible(), true);
 
-    await page.getByLabel('处理人姓名').fill('李强');
-    await page.getByRole('button', { name: '请求处理' }).tap();
-    await expectToast(page, '提交成功！');
-    await backOnTab(page);
-
-    const sent = lastReceived(h, 'prepareCheck/submitWithMachine.ad');
+    const sent = await resubmitWithHandler(h, page, '处理人姓名', 'prepareCheck/submitWithMachine.ad');
     assert.deepEqual(sent.fields, {
       userId: '1',
       jobId: '1',
@@ -346,11 +347,11 @@ describe('one-minute confirmations in the browser', () => {
       userName: '李强',
     });
     assert.deepEqual(sent.files, [
-      ['multipartFiles[]', 'radio/wav', 'quenlo_sound_N.wav'],
-      ['multipartFiles[]', '2/oil leak 油管渗油', 'item2.png'],
-      ['multipartFiles[]', '4/喇叭不响', 'item4.png'],
-      ['multipartFiles[]', 'autographimage/jpg', 'load_image'],
-      ['multipartFiles[]', 'machineimage/jpg', 'dev.png'],
+      'radio/wav quenlo_sound_N.wav',
+      '2/oil leak 油管渗油 item2.png',
+      '4/喇叭不响 item4.png',
+      'autographimage/jpg load_image',
+      'machineimage/jpg dev.png',
     ]);
 
     const archived = await newestConfirmation(h);

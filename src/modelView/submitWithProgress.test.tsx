@@ -152,6 +152,23 @@ describe('submitWithProgress', () => {
     expect(navigator.entries).toHaveLength(3);
   });
 
+  // The general abnormal confirmation closes the top page itself on a failure, through the context given.
+  const sendAbnormal: Send = (progress) =>
+    new SecurityConfirmConnect().submitNoMachineAbNormal(
+      progress,
+      7,
+      3,
+      '1',
+      '5',
+      '今天天气晴',
+      new Uint8Array([1]),
+      1,
+      [],
+      { path: '/records/voice_1.wav', blob: new Blob(['RIFF']) },
+      '2001',
+      '张三',
+    );
+
   test.each<{ name: string; reply: ScriptedReply; closed: number }>([
     { name: 'refused', reply: { json: envelope('fail', null, '已提交过') }, closed: 1 },
     { name: 'other status', reply: { status: 202, json: envelope('success') }, closed: 1 },
@@ -162,23 +179,7 @@ describe('submitWithProgress', () => {
     async ({ reply, closed }) => {
       const { pages } = openForm();
       scriptServer(reply);
-      const recording = { path: '/records/voice_1.wav', blob: new Blob(['RIFF']) };
-      const send: Send = (progress) =>
-        new SecurityConfirmConnect().submitNoMachineAbNormal(
-          progress,
-          7,
-          3,
-          '1',
-          '5',
-          '今天天气晴',
-          new Uint8Array([1]),
-          1,
-          [],
-          recording,
-          '2001',
-          '张三',
-        );
-      await act(() => submitWithProgress(formContext, send));
+      await act(() => submitWithProgress(formContext, sendAbnormal));
       expect(pages()).toBe(3 - closed);
     },
   );
@@ -187,23 +188,8 @@ describe('submitWithProgress', () => {
     const { navigator, pages } = openForm();
     let reply: (r: Response) => void = () => {};
     setFetch(() => new Promise<Response>((resolve) => (reply = resolve)));
-    const send: Send = (progress) =>
-      new SecurityConfirmConnect().submitNoMachineAbNormal(
-        progress,
-        7,
-        3,
-        '1',
-        '5',
-        '今天天气晴',
-        new Uint8Array([1]),
-        1,
-        [],
-        { path: '/records/voice_1.wav', blob: new Blob(['RIFF']) },
-        '2001',
-        '张三',
-      );
     let ended: SubmitOutcome | undefined;
-    act(() => void submitWithProgress(formContext, send).then((o) => (ended = o)));
+    act(() => void submitWithProgress(formContext, sendAbnormal).then((o) => (ended = o)));
     await act(async () => {});
     await act(() => navigator.maybePop());
     expect(pages()).toBe(2);
