@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, expect, vi } from 'vitest';
+import { afterEach, beforeEach, expect } from 'vitest';
 import type { JsonMap } from '../bean/userProvider';
 import { setAudioPlayerFactory } from '../platform/audio/audioPlayer';
 import { setAudioRecorder } from '../platform/audio/audioRecorder';
@@ -38,8 +38,6 @@ export const WORKER: JsonMap = {
  * received for an operation.
  */
 export function startFormServer() {
-  // Each test drives a whole form, which jsdom renders slowly while other test files run beside it.
-  vi.setConfig({ testTimeout: 15_000 });
   const server = startLocalServer();
   let toasts: ReturnType<typeof captureToasts> | undefined;
   beforeEach(() => {

@@ -13,7 +13,6 @@ import { SecurityConfirmConnect } from '../../util/connect/securityConfirmConnec
 import { useWeatherChoices } from '../../util/useWeatherChoices';
 import { ShortSubmitButton } from '../../widget/AppButtons';
 import { unfocusAll, useFocusNode } from '../../widget/FocusNode';
-import { useControllerText } from '../../widget/FormTextInput';
 import { useTextEditingController } from '../../widget/TextEditingController';
 import { generalProblem } from './oneMinuteChecks';
 import {
@@ -22,6 +21,7 @@ import {
   OneMinuteForm,
   StatementText,
   TextRow,
+  useControllerText,
   WeatherLocationRow,
 } from './oneMinuteRows';
 import { generalStatementSent, generalStatementShown } from './oneMinuteStatement';

@@ -1,10 +1,10 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { FormControlLabel, Radio, RadioGroup } from '@mui/material';
 import { unfocusOnBlankTap } from '../../security/blankTap';
 import type { WeatherChoices } from '../../util/useWeatherChoices';
 import { AppDropdown } from '../../widget/AppDropdown';
 import type { FocusNode } from '../../widget/FocusNode';
-import { FormTextInput } from '../../widget/FormTextInput';
+import { AppTextArea } from '../../widget/AppTextArea';
 import { kitColors } from '../../widget/kitColors';
 import { ListView } from '../../widget/ListView';
 import type { TextEditingController } from '../../widget/TextEditingController';
@@ -15,6 +15,11 @@ import type { StatementPiece } from './oneMinuteStatement';
 export const labelStyle: CSSProperties = { color: '#000', fontSize: 18, fontWeight: 700, flex: 'none' };
 
 const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: 10 };
+
+/** The controller's text, rebuilding the caller whenever it changes. */
+export function useControllerText(controller: TextEditingController): string {
+  return useSyncExternalStore(controller.subscribe, () => controller.text);
+}
 
 /** One scrolling list; a tap beside its fields takes the focus from them and hides the keyboard. */
 export function OneMinuteForm({ children, testId }: { children: ReactNode; testId: string }) {
@@ -53,13 +58,13 @@ export function WeatherLocationRow({
       </span>
       <span style={{ display: 'flex', alignItems: 'center' }}>
         <span style={labelStyle}>作业地点：</span>
-        <FormTextInput
+        <AppTextArea
           controller={location}
           focusNode={locationFocus}
           ariaLabel="作业地点"
-          width={70}
           numeric
           centered
+          style={{ width: 70, flex: 'none' }}
         />
         <span style={labelStyle}>平台</span>
       </span>
@@ -91,12 +96,20 @@ export function StatementText({ title, pieces }: { title: string; pieces: readon
   );
 }
 
+// A free text grows by a line as lines are added; past this many it scrolls.
+const LINES_AT_MOST = 10;
+
 /** A label and a free text 150 wide that grows as lines are added. */
 export function TextRow({ label, controller }: { label: string; controller: TextEditingController }) {
   return (
     <div style={rowStyle}>
       <span style={labelStyle}>{label}</span>
-      <FormTextInput controller={controller} ariaLabel={label.replace(/：$/, '')} width={150} multiline />
+      <AppTextArea
+        controller={controller}
+        ariaLabel={label.replace(/：$/, '')}
+        maxRows={LINES_AT_MOST}
+        style={{ width: 150, flex: 'none' }}
+      />
     </div>
   );
 }
