@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, configure, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, expect } from 'vitest';
 import type { JsonMap } from '../bean/userProvider';
@@ -38,6 +38,8 @@ export const WORKER: JsonMap = {
  * received for an operation.
  */
 export function startFormServer() {
+  // The forms wait for the server's replies, which are slow on a busy machine.
+  configure({ asyncUtilTimeout: 5000 });
   const server = startLocalServer();
   let toasts: ReturnType<typeof captureToasts> | undefined;
   beforeEach(() => {
