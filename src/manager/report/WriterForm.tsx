@@ -1,20 +1,17 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { InputBase } from '@mui/material';
 import { message_tip } from '../../common/AppMessage';
 import { submitOnce } from '../../modelView/submitWithProgress';
 import type { BuildContext } from '../../platform/navigator';
 import { unfocusAll } from '../../widget/FocusNode';
 import { STATUS_RED } from '../../widget/RecordRows';
 import { ShortSubmitButton } from '../../widget/AppButtons';
+import { AppTextArea } from '../../widget/AppTextArea';
 import { LIST_GREY } from '../../widget/LazyList';
 import { ListView } from '../../widget/ListView';
 import { TarnelAppBar } from '../../widget/TarnelAppBar';
 import { TextEditingController } from '../../widget/TextEditingController';
-import type { TextInputFormatter } from '../../widget/inputFormatters';
-import { useEditableText } from '../../widget/useEditableText';
 import { firstProblem, type WriterField } from './writerFields';
 
-const NO_FORMATTERS: readonly TextInputFormatter[] = [];
 const LABEL_SIZE = 16;
 
 /** One controller per request key for the life of the form, released when the form closes. */
@@ -66,30 +63,16 @@ export function WriterTextRow({
   controller: TextEditingController;
   red?: boolean;
 }) {
-  const input = useEditableText(controller, NO_FORMATTERS);
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
       <FieldLabel text={label} red={red} />
-      <InputBase
-        multiline
-        minRows={1}
+      {/* A report's texts have no length limit. */}
+      <AppTextArea
+        controller={controller}
+        ariaLabel={label.replace(/：$/, '')}
+        maxLength={Number.POSITIVE_INFINITY}
         maxRows={20}
-        value={input.value}
-        onChange={input.onChange}
-        onFocus={input.onFocus}
-        onBlur={input.onBlur}
-        inputProps={{
-          ref: input.ref,
-          'aria-label': label.replace(/：$/, ''),
-          onCompositionStart: input.onCompositionStart,
-          onCompositionEnd: input.onCompositionEnd,
-        }}
-        sx={{
-          flex: '1 1 auto',
-          minWidth: 0,
-          fontSize: LABEL_SIZE,
-          borderBottom: '1px solid rgba(0, 0, 0, 0.42)',
-        }}
+        style={{ flex: '1 1 auto' }}
       />
     </div>
   );
