@@ -6,13 +6,11 @@ import { UserProvider } from '../bean/userProvider';
 import { Navigator, NavigatorHost } from '../platform/navigator';
 
 /**
- * Sets up a report page test file: the connectors speak to a fake server, slow jsdom renders get time, and
- * each test records its own toasts. Answers the texts shown so far in the running test.
+ * Sets up a report page test file: the connectors speak to a fake server, and each test records its own
+ * toasts. Answers the texts shown so far in the running test.
  */
 export function reportPageTests(): () => string[] {
   vi.stubEnv('VITE_TEST_CONNECT', 'http://server/kvo/');
-  // Whole pages with a dozen text boxes render slowly in jsdom when the machine is busy.
-  vi.setConfig({ testTimeout: 20_000 });
   let toasts: ReturnType<typeof captureToasts> | undefined;
   beforeEach(() => {
     toasts = captureToasts();

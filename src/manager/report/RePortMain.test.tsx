@@ -34,6 +34,7 @@ function openCentre(replies: Partial<Record<string, () => RouteReply>> = {}) {
 }
 
 const tab = (name: string) => press(name);
+const FADE = { timeout: 5000 };
 const overlay = () => screen.queryByRole('dialog', { name: '加载中' });
 
 describe('the report centre', () => {
@@ -89,8 +90,8 @@ describe('the report centre', () => {
     const openWriter = async () => {
       await press('长时间按着不动');
       await press('编写安全三违报告');
-      // The chooser hides the page from a reader until it has faded out.
-      await waitFor(() => expect(screen.getByRole('textbox', { name: '姓名' })).toBeInTheDocument());
+      // The chooser hides the page from a reader until it has faded out, which takes a while when busy.
+      await waitFor(() => expect(screen.getByRole('textbox', { name: '姓名' })).toBeInTheDocument(), FADE);
     };
     await openWriter();
     await act(() => navigator.maybePop());
@@ -114,7 +115,7 @@ describe('the report centre', () => {
     await press('长时间按着不动');
     expect(screen.getByText('编写隐患整改报告')).toBeInTheDocument();
     await act(() => navigator.maybePop());
-    await waitFor(() => expect(screen.queryByText('编写隐患整改报告')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('编写隐患整改报告')).toBeNull(), FADE);
     expect(navigator.entries).toHaveLength(2);
 
     await press('搜索');
