@@ -85,8 +85,9 @@ describe('SafetyConfirmationPage', () => {
     const { navigator } = show({ roleCode: 'SAFEMANAGER' });
     await settle();
     fireEvent.click(screen.getByRole('button', { name: /安全员排查隐患/ }));
+    // The form's code loads apart; the tab stays until it has.
+    expect(await screen.findByRole('heading', { name: '安全员排查隐患' })).toBeInTheDocument();
     expect(navigator.entries).toHaveLength(2);
-    expect(screen.getByRole('heading').textContent).toBe('安全员排查隐患');
     await act(() => navigator.maybePop());
     expect(navigator.entries).toHaveLength(1);
   });
