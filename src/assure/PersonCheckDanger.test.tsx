@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { envelope } from '../test/connectTesting';
-import { formTests, openOverTab, press, takePhotos } from '../test/formTesting';
+import { formTests, openOverTab, press, takePhotos, typeInto } from '../test/formTesting';
 import { captureMultipart } from '../test/multipartCapture';
 import { routeServer } from '../test/routeServer';
 import { _avalidate, PersonCheckDanger, type CheckDangerEntry } from './PersonCheckDanger';
@@ -40,7 +40,7 @@ const USER = { userId: 2, userNameCN: '李强', roleCode: 'SAFEMANAGER' };
 
 async function fill(values: Record<string, string>) {
   for (const [label, text] of Object.entries(values)) {
-    await userEvent.type(screen.getByRole('textbox', { name: label }), text);
+    await typeInto(label, text);
   }
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { envelope } from '../test/connectTesting';
-import { formTests, openOverTab, press, takePhotos } from '../test/formTesting';
+import { formTests, openOverTab, press, takePhotos, typeInto } from '../test/formTesting';
 import { captureMultipart } from '../test/multipartCapture';
 import { routeServer } from '../test/routeServer';
 import { statementText } from '../widget/FieldStatement';
@@ -78,7 +78,7 @@ describe('ShiftSafetyLogPage', () => {
     for (const part of ['岗位：挖掘机司机', '姓名：张伟', '工号：1001']) expect(text).toContain(part);
     expect(statement()).toContain('天气_____，作业地点在北采区_____平台');
     await userEvent.selectOptions(screen.getByLabelText('天气'), '阴');
-    await userEvent.type(screen.getByRole('textbox', { name: '作业地点' }), '6');
+    await typeInto('作业地点', '6');
     expect(statement()).toContain('天气阴，作业地点在北采区6平台');
     expect(statement()).toMatch(/未发现安全隐患$/);
     await hazardChoice('有');
@@ -88,12 +88,12 @@ describe('ShiftSafetyLogPage', () => {
   test('with "有": the photos and the description are sent with the weather value and the place', async () => {
     const { forms, navigator } = await openLog();
     await userEvent.selectOptions(screen.getByLabelText('天气'), '阴');
-    await userEvent.type(screen.getByRole('textbox', { name: '作业地点' }), '6');
+    await typeInto('作业地点', '6');
     await hazardChoice('有');
     await takePhotos(2);
     await press('提交');
     expect(shown()).toEqual([{ kind: 'tip', text: '请输入安全隐患' }]);
-    await userEvent.type(screen.getByRole('textbox', { name: '安全隐患' }), '边坡有裂缝');
+    await typeInto('安全隐患', '边坡有裂缝');
     await press('提交');
     await waitFor(() => expect(navigator.entries).toHaveLength(1));
     const [form] = forms;
@@ -116,10 +116,10 @@ describe('ShiftSafetyLogPage', () => {
   test('back to "无": the photos go, and the description typed under "有" is not sent', async () => {
     const { forms, navigator } = await openLog();
     await userEvent.selectOptions(screen.getByLabelText('天气'), '晴');
-    await userEvent.type(screen.getByRole('textbox', { name: '作业地点' }), '2');
+    await typeInto('作业地点', '2');
     await hazardChoice('有');
     await takePhotos(2);
-    await userEvent.type(screen.getByRole('textbox', { name: '安全隐患' }), '浮石');
+    await typeInto('安全隐患', '浮石');
     await hazardChoice('无');
     expect(screen.queryByTestId('take-photo')).toBeNull();
     await hazardChoice('有');

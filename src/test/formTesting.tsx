@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, expect } from 'vitest';
 import type { Json } from '../bean/userProvider';
@@ -51,3 +51,9 @@ export function formTests(): { shown: () => ShownToast[] } {
   });
   return { shown: () => toasts?.toasts ?? [] };
 }
+
+/** Puts `text` into the field named `label` in one edit, as an input method commits a word. */
+export const typeInto = (label: string, text: string) =>
+  act(async () => {
+    fireEvent.change(screen.getByRole('textbox', { name: label }), { target: { value: text } });
+  });
