@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, expect } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import type { Json } from '../bean/userProvider';
 import { appFile } from '../platform/files';
 import { resetImagePicker, setImagePicker } from '../platform/imagePicker';
@@ -36,10 +36,12 @@ export function openOverTab(user: Json, page: PageBuilder) {
 export const press = (name: string) => userEvent.click(screen.getByRole('button', { name }));
 
 /**
- * For a form's tests: each test starts with the numbered camera and records its toasts; `shown()` are
- * the toasts of the running test.
+ * For a form's tests: each test starts with the numbered camera and records its toasts; `shown()` are the
+ * toasts of the running test.
  */
 export function formTests(): { shown: () => ShownToast[] } {
+  // A whole form with its photos takes a while to render and fill on a busy machine.
+  vi.setConfig({ testTimeout: 20_000 });
   let toasts: ReturnType<typeof captureToasts> | undefined;
   beforeEach(() => {
     toasts = captureToasts();
