@@ -28,7 +28,11 @@ const tiles: readonly Tile[] = [
   {
     title: '安全技术交底',
     icon: 'images/technologyChange.png',
-    page: () => <ComingLaterPage title="安全技术交底" />,
+    page: lazyPage(() =>
+      import('./specialSafetyConfirmation').then(({ SpecialSafetyConfirmationPage }) => () => (
+        <SpecialSafetyConfirmationPage index={1} />
+      )),
+    ),
   },
   {
     title: '交接班日志',
