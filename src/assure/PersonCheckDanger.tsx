@@ -11,7 +11,7 @@ import { PeopleCheckDangerConnect } from '../util/connect/peopleCheckDangerConne
 import { submitDateTimeText } from '../util/dateTexts';
 import { ShortSubmitButton } from '../widget/AppButtons';
 import { AppRadioChoices } from '../widget/AppRadioChoices';
-import { AppTextInput } from '../widget/AppTextInput';
+import { AppTextArea } from '../widget/AppTextArea';
 import { DateTimeRow } from '../widget/DateTimeRow';
 import { unfocusAll } from '../widget/FocusNode';
 import { ListView } from '../widget/ListView';
@@ -57,11 +57,11 @@ function _getRow(label: string, controller: TextEditingController) {
   return (
     <div style={{ display: 'flex', alignItems: 'baseline', gap: 4, minWidth: 0 }}>
       <span style={FORM_LABEL}>{label}</span>
-      <AppTextInput
+      <AppTextArea
         controller={controller}
         ariaLabel={label.replace('：', '')}
         maxRows={100}
-        style={{ flex: 1, minWidth: 0 }}
+        style={{ flex: 1 }}
       />
     </div>
   );

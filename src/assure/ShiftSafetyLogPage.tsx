@@ -15,12 +15,12 @@ import { useWeatherChoices } from '../util/useWeatherChoices';
 import { ShortSubmitButton } from '../widget/AppButtons';
 import { AppRadioChoices } from '../widget/AppRadioChoices';
 import { RichTextBlue } from '../widget/AppText';
-import { AppTextInput, useControllerText } from '../widget/AppTextInput';
+import { AppTextArea } from '../widget/AppTextArea';
 import { FieldStatement, filled, WeatherLocationRow, type StatementPiece } from '../widget/FieldStatement';
 import { unfocusAll } from '../widget/FocusNode';
 import { ListView } from '../widget/ListView';
 import { TarnelAppBar } from '../widget/TarnelAppBar';
-import { useTextEditingController } from '../widget/TextEditingController';
+import { useControllerText, useTextEditingController } from '../widget/TextEditingController';
 
 /** 0: the shift found no hidden danger; 1: it found one. */
 export type HazardChoice = 0 | 1;
@@ -119,15 +119,14 @@ export function ShiftSafetyLogPage() {
   const _uploadPhoto = () => (
     <>
       <TakePhoto photos={images} title="安全隐患描述：" />
-      <Card sx={{ p: 1 }}>
-        <AppTextInput
+      <Card>
+        <AppTextArea
           controller={description}
           ariaLabel="安全隐患"
-          hint="请输入安全隐患,100字以内"
+          hintText="请输入安全隐患,100字以内"
           maxRows={6}
           maxLength={100}
-          bare
-          style={{ width: '100%' }}
+          underline={false}
         />
       </Card>
     </>

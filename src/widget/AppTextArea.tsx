@@ -11,13 +11,16 @@ export interface AppTextAreaProps {
   /** The name a screen reader and the tests find the field by. */
   ariaLabel: string;
   hintText?: string;
-  maxLength: number;
+  /** The most characters the field keeps; no limit when left out. */
+  maxLength?: number;
   /** One for a single-line field; more lets the field grow to that many lines. */
   maxRows?: number;
   /** Shows "typed/maxLength" under the field. */
   counter?: boolean;
   /** The phone's number keyboard. */
   numeric?: boolean;
+  /** The text centred in the field (a short number). */
+  centred?: boolean;
   /** Rules applied before the length limit. */
   formatters?: readonly TextInputFormatter[];
   /** A line under the field; a field on a card goes without. */
@@ -37,11 +40,15 @@ export function AppTextArea({
   maxRows = 1,
   counter = false,
   numeric = false,
+  centred = false,
   formatters = NO_FORMATTERS,
   underline = true,
   style,
 }: AppTextAreaProps) {
-  const rules = useMemo(() => [...formatters, lengthLimiting(maxLength)], [formatters, maxLength]);
+  const rules = useMemo(
+    () => (maxLength === undefined ? formatters : [...formatters, lengthLimiting(maxLength)]),
+    [formatters, maxLength],
+  );
   const input = useEditableText(controller, rules);
   return (
     <div style={{ minWidth: 0, ...style }}>
@@ -61,6 +68,7 @@ export function AppTextArea({
           inputMode: numeric ? 'numeric' : 'text',
           onCompositionStart: input.onCompositionStart,
           onCompositionEnd: input.onCompositionEnd,
+          style: centred ? { textAlign: 'center' } : undefined,
         }}
         sx={
           underline
@@ -72,7 +80,7 @@ export function AppTextArea({
             : { px: 1.5, py: 1.5 }
         }
       />
-      {counter && (
+      {counter && maxLength !== undefined && (
         <div style={{ textAlign: 'right', fontSize: 12, color: 'rgba(0, 0, 0, 0.6)', marginTop: 3 }}>
           {characterLength(input.value)}/{maxLength}
         </div>

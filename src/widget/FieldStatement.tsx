@@ -2,8 +2,7 @@ import type { CSSProperties } from 'react';
 import { primaryBlue } from '../common/AppStyles';
 import type { WeatherChoices } from '../util/useWeatherChoices';
 import { AppDropdown } from './AppDropdown';
-import { AppTextInput } from './AppTextInput';
-import type { FocusNode } from './FocusNode';
+import { AppTextArea } from './AppTextArea';
 import { FORM_LABEL } from './formLabel';
 import type { TextEditingController } from './TextEditingController';
 
@@ -62,11 +61,9 @@ export function FieldStatement({
 export function WeatherLocationRow({
   weather,
   location,
-  focusNode,
 }: {
   weather: WeatherChoices;
   location: TextEditingController;
-  focusNode?: FocusNode;
 }) {
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 12, rowGap: 4 }}>
@@ -81,14 +78,7 @@ export function WeatherLocationRow({
       </span>
       <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
         <span style={FORM_LABEL}>作业地点：</span>
-        <AppTextInput
-          controller={location}
-          focusNode={focusNode}
-          ariaLabel="作业地点"
-          numeric
-          centred
-          style={{ width: 70 }}
-        />
+        <AppTextArea controller={location} ariaLabel="作业地点" numeric centred style={{ width: 70 }} />
         <span style={{ fontSize: 16 }}>平台</span>
       </span>
     </div>
