@@ -12,7 +12,7 @@ export interface AppTextAreaProps {
   /** The name a screen reader and the tests find the field by. */
   ariaLabel: string;
   hintText?: string;
-  /** The most characters it keeps; any number when left out. */
+  /** The most characters the field keeps; no limit when left out. */
   maxLength?: number;
   /** One for a single-line field; more lets the field grow to that many lines. */
   maxRows?: number;
@@ -26,7 +26,7 @@ export interface AppTextAreaProps {
   underline?: boolean;
   /** The page's node for this field, to move or take away its focus. */
   focusNode?: FocusNode;
-  /** The text stands in the middle of the field. */
+  /** The text centred in the field (a short number). */
   centered?: boolean;
   style?: CSSProperties;
 }

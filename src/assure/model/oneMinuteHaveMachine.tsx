@@ -1,3 +1,4 @@
+import { useControllerText } from '../../widget/TextEditingController';
 import { useEffect, useState } from 'react';
 import { asMap } from '../../bean/json';
 import { message_tip } from '../../common/AppMessage';
@@ -20,14 +21,7 @@ import { TextEditingController, useTextEditingController } from '../../widget/Te
 import { ChecklistItem } from './machineChecklist';
 import { MachineNoHeader } from './machineNoBinding';
 import { abnormalCount, ITEM_NORMAL, machineProblem } from './oneMinuteChecks';
-import {
-  labelStyle,
-  OneMinuteForm,
-  StatementText,
-  TextRow,
-  useControllerText,
-  WeatherLocationRow,
-} from './oneMinuteRows';
+import { labelStyle, OneMinuteForm, StatementText, TextRow, WeatherLocationRow } from './oneMinuteRows';
 import { machineStatementSent, machineStatementShown } from './oneMinuteStatement';
 
 export interface OneMinuteHaveMachineProps {

@@ -1,3 +1,4 @@
+import { useControllerText } from '../../widget/TextEditingController';
 import { useState } from 'react';
 import { asMap } from '../../bean/json';
 import { message_tip } from '../../common/AppMessage';
@@ -21,7 +22,6 @@ import {
   OneMinuteForm,
   StatementText,
   TextRow,
-  useControllerText,
   WeatherLocationRow,
 } from './oneMinuteRows';
 import { generalStatementSent, generalStatementShown } from './oneMinuteStatement';
