@@ -3,9 +3,6 @@ import AddIcon from '@mui/icons-material/Add';
 import { AppTextArea } from '../widget/AppTextArea';
 import type { TextEditingController } from '../widget/TextEditingController';
 
-/** The edit form takes its texts at any length, as the view shows them. */
-const NO_LIMIT = Infinity;
-
 /** A text field of the edit form: one line, or one to five lines for a line of a line list. */
 export function RowTextField({
   controller,
@@ -16,9 +13,8 @@ export function RowTextField({
   label: string;
   multiline?: boolean;
 }) {
-  return (
-    <AppTextArea controller={controller} ariaLabel={label} maxLength={NO_LIMIT} maxRows={multiline ? 5 : 1} />
-  );
+  // No length limit: the form takes the texts as the view shows them.
+  return <AppTextArea controller={controller} ariaLabel={label} maxRows={multiline ? 5 : 1} />;
 }
 
 /** The lines of a line list, each in its own field, and the button that adds an empty line. */
