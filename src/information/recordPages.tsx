@@ -1,0 +1,29 @@
+import type { BuildContext, PageBuilder } from '../platform/navigator';
+import { ComingLaterPage } from '../security/ComingLater';
+
+/**
+ * Builds the record page of a message: given the record's `code` and the message list's context
+ * (`callerContext`), through which the record page closes the list after its own action.
+ */
+export type RecordPageOpener = (code: string, callerContext: BuildContext) => PageBuilder;
+
+/** A record page for a message type whose page is not open yet. */
+const comingLater =
+  (title: string): RecordPageOpener =>
+  () =>
+  () => <ComingLaterPage title={title} />;
+
+/** The message types, compared exactly and in this order, with the record page each opens. */
+export const RECORD_PAGES: readonly (readonly [messageType: string, open: RecordPageOpener])[] = [
+  ['安全员排查隐患', comingLater('安全员排查隐患')],
+  ['安全技术交底', comingLater('安全技术交底')],
+  ['三违处罚', comingLater('三违处罚')],
+  ['隐患整改', comingLater('隐患整改')],
+  ['一般上岗确认', comingLater('一般上岗确认')],
+  ['设备一分钟安全确认', comingLater('设备一分钟安全确认')],
+];
+
+/** The record page of a message type; undefined for a type that opens nothing. */
+export function recordPageFor(messageType: unknown): RecordPageOpener | undefined {
+  return RECORD_PAGES.find(([type]) => type === messageType)?.[1];
+}
