@@ -34,13 +34,12 @@ export async function downloadPathOf(fileTitle: string): Promise<string> {
 
 /**
  * The local copy's path: the application folder, "/filereader/files/", the Base64 of the download path's
- * UTF-8 bytes, "." and the file type. A "/" of the Base64 text makes nested folders; a run of them counts
- * as one, as in a file system.
+ * UTF-8 bytes, "." and the file type. A "/" of the Base64 text makes nested folders (never an empty one:
+ * UTF-8 has no byte run that encodes as "//").
  */
 export async function fileLocalName(fileType: string, downloadPath: string): Promise<string> {
   const encoded = bytesToBase64(new TextEncoder().encode(downloadPath));
-  const path = `${await _localSavedDir()}${COPY_FOLDER}${encoded}.${safeFileName(fileType)}`;
-  return path.replace(/\/{2,}/g, '/');
+  return `${await _localSavedDir()}${COPY_FOLDER}${encoded}.${safeFileName(fileType)}`;
 }
 
 export async function fileExists(fileType: string, downloadPath: string): Promise<boolean> {
