@@ -1,0 +1,275 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { UserProvider } from '../src/bean/userProvider';
+import { appFile } from '../src/platform/files';
+import type { BuildContext, Navigator } from '../src/platform/navigator';
+import { submitSampleDisclosure } from '../src/test/disclosureSample';
+import { PeopleCheckDangerConnect } from '../src/util/connect/peopleCheckDangerConnect';
+import { setFetch } from '../src/util/connect/protocol';
+import { ReportConnect } from '../src/util/connect/reportConnect';
+import { DEMO_USERS } from '../server/seed';
+import {
+  layoutProblems,
+  openSignedIn,
+  openTestPage,
+  PHONES,
+  startHarness,
+  topPage,
+  type Harness,
+} from './harness';
+
+// The connectors below submit as the forms do; their request log is not wanted here.
+console.debug = () => {};
+
+/** The demo worker 张伟 (staff number 1001), to whom every message below is sent. */
+const WORKER_ID = 1;
+const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...Array(56).fill(7)]);
+const JPEG = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), 'rock face']);
+
+/** A context for connector calls made by the test itself: no page to close. */
+function submitter(): BuildContext {
+  return { store: new UserProvider(), navigator: {} as Navigator, mounted: false, pop() {} };
+}
+
+/**
+ * Submits, through the client's connectors, a hidden-danger check, a technical safety disclosure, a
+ * three-violation report and a rectification report that concern the worker; the server tells him of each.
+ */
+async function submitRecordsForWorker(h: Harness): Promise<void> {
+  setFetch((input, init) => fetch(String(input).replace(/^https?:\/\/[^/]+/, h.baseUrl), init));
+  const messages = () => h.app.state.collection('messages').length;
+  const before = messages();
+  const photo = appFile('/camera/rock.jpg', JPEG);
+  const check = new PeopleCheckDangerConnect();
+  assert.equal(
+    await check.submit(
+      submitter(),
+      1,
+      2,
+      '5号平台',
+      '2026-02-12 07:30:00',
+      '边坡浮石',
+      '采矿一队',
+      '1001',
+      '张伟',
+      1,
+      [photo],
+    ),
+    'success',
+  );
+  assert.equal(await submitSampleDisclosure(submitter(), PNG, '1001', '张伟'), 'success');
+  const reports = new ReportConnect();
+  await reports.threeViolationConnect(
+    submitter(),
+    '张伟',
+    '1001',
+    '未戴安全帽进入采场',
+    '安全科',
+    '李强',
+    '100',
+    '2',
+    '采矿一队',
+    '李强',
+    '王芳',
+    '王芳',
+    '王芳',
+    3,
+  );
+  await reports.submitHiddenDangerChange(
+    submitter(),
+    '张伟',
+    '1001',
+    '边坡浮石',
+    '5号平台',
+    '清理浮石并设警戒',
+    '采矿一队',
+    '李强',
+    '王芳',
+    0,
+    '李强',
+    3,
+    '2026-02-12 08:00:00',
+    '2026-02-13 08:00:00',
+    '2026-02-14 08:00:00',
+  );
+  assert.equal(messages(), before + 4, 'every submit tells the worker');
+}
+
+const NEWEST_FIRST = ['隐患整改', '三违处罚', '安全技术交底', '安全员排查隐患'];
+
+const unreadOfWorker = (h: Harness) =>
+  h.app.state.collection('messages').filter((m) => m.userId === WORKER_ID && m.messageStatus === 1).length;
+
+/**
+ * What does not fit the screen, leaving out the texts that are meant to end in an ellipsis (one-line
+ * subtitles, two-line titles).
+ */
+async function layoutFaults(page: Page): Promise<string[]> {
+  const shortened = await page.evaluate(() =>
+    [...document.querySelectorAll('*')]
+      .filter((el) => {
+        const style = getComputedStyle(el);
+        return style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
+      })
+      .map((el) => (el.textContent ?? '').trim()),
+  );
+  return (await layoutProblems(page)).filter(
+    (problem) => !shortened.some((text) => problem === `"${text}" is cut off`),
+  );
+}
+
+const back = (page: Page) => topPage(page).getByRole('button', { name: '返回' }).click();
+const row = (page: Page, title: string) => topPage(page).getByRole('button', { name: title, exact: true });
+const badge = (page: Page) => topPage(page).getByTestId('unread-badge');
+const shownViewer = (page: Page) =>
+  topPage(page).locator('[data-testid="document-viewer"][data-state="shown"]').waitFor({ timeout: 15_000 });
+const LAZY_VIEWERS = /pdfRenderer|pdf\.worker|docxRenderer/;
+
+/** The reading times the server received, as sent. */
+const scoreReports = (h: Harness) =>
+  h.app.received.filter((r) => r.path === 'appScore/insertScore.ad').map((r) => r.json);
+
+describe('information tab', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startHarness();
+  });
+  after(async () => {
+    await h?.close();
+  });
+
+  for (const viewport of [PHONES.narrow, PHONES.common, PHONES.standard]) {
+    describe(`${viewport.width} wide`, () => {
+      test('messages from a submitted check, disclosure and reports show unread and open their record pages', async () => {
+        await submitRecordsForWorker(h);
+        const { page, context, errors } = await openSignedIn(h, DEMO_USERS.worker, { viewport });
+        const marked = () =>
+          h.app.received.filter((r) => r.path === 'notifyMessage/updateMysafe.ad').map((r) => r.json);
+        const markedBefore = marked().length;
+        try {
+          await badge(page).filter({ hasText: '4' }).waitFor();
+          assert.deepEqual(await layoutFaults(page), [], 'information tab');
+
+          await row(page, '我的安全').click();
+          const rows = topPage(page).getByTestId('safe-message');
+          await rows.nth(3).waitFor();
+          for (const [i, type] of NEWEST_FIRST.entries()) {
+            assert.ok((await rows.nth(i).innerText()).startsWith(type), `message ${i} is ${type}`);
+          }
+          assert.deepEqual(await layoutFaults(page), [], 'my safety messages');
+          await page.waitForTimeout(200);
+          assert.deepEqual(marked().slice(markedBefore), [{ userId: WORKER_ID }]);
+          assert.equal(unreadOfWorker(h), 0);
+
+          for (const [i, type] of NEWEST_FIRST.entries()) {
+            await rows.nth(i).click();
+            await topPage(page).getByRole('heading', { name: type }).waitFor();
+            assert.deepEqual(await layoutFaults(page), [], `record page of ${type}`);
+            await back(page);
+          }
+          await back(page);
+          await topPage(page).getByTestId('information-tab').waitFor();
+          await badge(page).waitFor({ state: 'detached' });
+
+          await row(page, '安全警示').click();
+          await topPage(page).getByTestId('alert-card').nth(3).waitFor();
+          assert.deepEqual(await layoutFaults(page), [], 'safety alerts');
+          await back(page);
+          assert.deepEqual(errors, []);
+        } finally {
+          await context.close();
+        }
+      });
+    });
+  }
+
+  for (const viewport of [PHONES.narrow, PHONES.common, PHONES.standard]) {
+    test(`${viewport.width} wide: the company documents open in the viewer, and the reading time reaches the server`, async () => {
+      const { page, context, errors } = await openSignedIn(h, DEMO_USERS.worker, { viewport });
+      const requests: string[] = [];
+      page.on('request', (r) => requests.push(r.url()));
+      try {
+        await row(page, '公司文件').click();
+        const cards = topPage(page).getByTestId('document-card');
+        await cards.nth(2).waitFor();
+        assert.deepEqual(await layoutFaults(page), [], 'document list');
+        assert.deepEqual(
+          requests.filter((u) => LAZY_VIEWERS.test(u)),
+          [],
+          'no viewer library before a document opens',
+        );
+
+        await cards.filter({ hasText: '公司安全生产责任制度' }).click();
+        await topPage(page).getByRole('heading', { name: 'File Reader' }).waitFor();
+        await shownViewer(page);
+        await topPage(page)
+          .getByTestId('document-viewer')
+          .getByText('第一条 项目经理是本单位安全生产第一责任人。')
+          .waitFor();
+        assert.deepEqual(await layoutFaults(page), [], 'docx in the viewer');
+        await page.waitForTimeout(2300);
+        await back(page);
+
+        await cards.filter({ hasText: '班前安全检查清单' }).click();
+        await shownViewer(page);
+        assert.match(await topPage(page).getByTestId('document-viewer').locator('pre').innerText(), /\S/);
+        assert.deepEqual(await layoutFaults(page), [], 'text in the viewer');
+        await back(page);
+
+        await cards.filter({ hasText: '当心落石标志' }).click();
+        await topPage(page).getByTestId('photo-viewer').waitFor();
+        await topPage(page).getByTestId('photo-viewer').click();
+        await cards.first().waitFor();
+
+        const reportsBefore = scoreReports(h).length;
+        await back(page);
+        await topPage(page).getByTestId('information-tab').waitFor();
+        await page.waitForTimeout(300);
+        assert.equal(scoreReports(h).length, reportsBefore + 1, 'one report, when the list closes');
+        const report = scoreReports(h).at(-1) as { userId: number; time: number; behave: string };
+        assert.equal(report.userId, WORKER_ID);
+        assert.equal(report.behave, '公司文件');
+        assert.ok(report.time >= 2, `${report.time} seconds reported`);
+        assert.ok(
+          requests.some((u) => u.includes('docxRenderer')),
+          'the DOCX library came with the document',
+        );
+        assert.deepEqual(errors, []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  test('a PDF of the square’s law category opens in the viewer, and its reading time goes under the category', async () => {
+    for (const viewport of [PHONES.narrow, PHONES.common]) {
+      const { page, context, errors } = await openTestPage(h, 'documents', { viewport });
+      try {
+        await page.getByRole('button', { name: '安全法律法规' }).click();
+        const cards = topPage(page).getByTestId('document-card');
+        await cards.first().waitFor();
+        assert.deepEqual(await layoutFaults(page), [], 'law category');
+        await cards.filter({ hasText: '安全生产法律法规摘要' }).click();
+        await shownViewer(page);
+        const width = await topPage(page)
+          .locator('[data-pdf-page="1"] canvas')
+          .evaluate((canvas) => canvas.getBoundingClientRect().width);
+        assert.ok(width > 0 && width <= viewport.width, `the page is drawn ${width} wide`);
+        assert.deepEqual(await layoutFaults(page), [], 'pdf in the viewer');
+        await page.waitForTimeout(1200);
+        await back(page);
+        await back(page);
+        await page.getByTestId('document-categories').waitFor();
+        await page.waitForTimeout(300);
+        const report = scoreReports(h).at(-1) as { userId: number; time: number; behave: string };
+        assert.equal(report.behave, '安全法律法规');
+        assert.equal(report.userId, WORKER_ID);
+        assert.ok(report.time >= 1, `${report.time} seconds reported`);
+        assert.deepEqual(errors, []);
+      } finally {
+        await context.close();
+      }
+    }
+  });
+});
