@@ -8,6 +8,7 @@ import { submitSampleDisclosure } from '../src/test/disclosureSample';
 import { PeopleCheckDangerConnect } from '../src/util/connect/peopleCheckDangerConnect';
 import { setFetch } from '../src/util/connect/protocol';
 import { ReportConnect } from '../src/util/connect/reportConnect';
+import { weekdayDateText } from '../src/util/dateTexts';
 import { DEMO_USERS } from '../server/seed';
 import {
   layoutProblems,
@@ -176,6 +177,27 @@ describe('information tab', () => {
           await topPage(page).getByTestId('alert-card').nth(3).waitFor();
           assert.deepEqual(await layoutFaults(page), [], 'safety alerts');
           await back(page);
+
+          // The date row shows today, and the first of this month once it is picked.
+          const dateLine = topPage(page).getByTestId('date-line');
+          assert.equal(await dateLine.textContent(), weekdayDateText(new Date()));
+          await topPage(page).getByRole('button', { name: '选择日期' }).click();
+          const dialog = page.getByTestId('picker-dialog');
+          await dialog.getByRole('gridcell', { name: '1', exact: true }).click();
+          assert.deepEqual(await layoutFaults(page), [], 'date picker');
+          await dialog.getByRole('button', { name: '确认' }).click();
+          await dialog.waitFor({ state: 'detached' });
+          const today = new Date();
+          assert.equal(
+            await dateLine.textContent(),
+            weekdayDateText(new Date(today.getFullYear(), today.getMonth(), 1)),
+          );
+
+          // The search strip opens the search page, which changes nothing here.
+          await topPage(page).getByTestId('information-search').click();
+          await topPage(page).getByRole('textbox', { name: '搜索' }).waitFor();
+          await page.goBack();
+          await topPage(page).getByTestId('information-tab').waitFor();
           assert.deepEqual(errors, []);
         } finally {
           await context.close();
