@@ -8,8 +8,10 @@ import { submitSampleDisclosure } from '../src/test/disclosureSample';
 import { PeopleCheckDangerConnect } from '../src/util/connect/peopleCheckDangerConnect';
 import { setFetch } from '../src/util/connect/protocol';
 import { ReportConnect } from '../src/util/connect/reportConnect';
+import { SecurityConfirmConnect } from '../src/util/connect/securityConfirmConnect';
 import { weekdayDateText } from '../src/util/dateTexts';
 import { DEMO_USERS } from '../server/seed';
+import { toneWav } from './archives/records';
 import {
   layoutProblems,
   openSignedIn,
@@ -35,7 +37,8 @@ function submitter(): BuildContext {
 
 /**
  * Submits, through the client's connectors, a hidden-danger check, a technical safety disclosure, a
- * three-violation report and a rectification report that concern the worker; the server tells him of each.
+ * three-violation report, a rectification report and an abnormal one-minute confirmation that concern the
+ * worker; the server tells him of each.
  */
 async function submitRecordsForWorker(h: Harness): Promise<void> {
   setFetch((input, init) => fetch(String(input).replace(/^https?:\/\/[^/]+/, h.baseUrl), init));
@@ -94,10 +97,34 @@ async function submitRecordsForWorker(h: Harness): Promise<void> {
     '2026-02-13 08:00:00',
     '2026-02-14 08:00:00',
   );
-  assert.equal(messages(), before + 4, 'every submit tells the worker');
+  assert.equal(
+    await new SecurityConfirmConnect().submitNoMachineAbNormal(
+      submitter(),
+      2,
+      4,
+      '2',
+      '7',
+      '作业面有浮石',
+      PNG,
+      1,
+      [photo],
+      { path: '/external/sound_1.wav', blob: toneWav(1) },
+      '1001',
+      '张伟',
+    ),
+    'success',
+  );
+  assert.equal(messages(), before + 5, 'every submit tells the worker');
 }
 
-const NEWEST_FIRST = ['隐患整改', '三违处罚', '安全技术交底', '安全员排查隐患'];
+/** The messages, newest first, with the heading of the page each opens. */
+const NEWEST_FIRST: [messageType: string, heading: string][] = [
+  ['一般上岗确认', '安全确认详情'],
+  ['隐患整改', '隐患整改'],
+  ['三违处罚', '三违处罚'],
+  ['安全技术交底', '安全技术交底'],
+  ['安全员排查隐患', '安全员排查隐患'],
+];
 
 const unreadOfWorker = (h: Harness) =>
   h.app.state.collection('messages').filter((m) => m.userId === WORKER_ID && m.messageStatus === 1).length;
@@ -149,13 +176,13 @@ describe('information tab', () => {
           h.app.received.filter((r) => r.path === 'notifyMessage/updateMysafe.ad').map((r) => r.json);
         const markedBefore = marked().length;
         try {
-          await badge(page).filter({ hasText: '4' }).waitFor();
+          await badge(page).filter({ hasText: '5' }).waitFor();
           assert.deepEqual(await layoutFaults(page), [], 'information tab');
 
           await row(page, '我的安全').click();
           const rows = topPage(page).getByTestId('safe-message');
-          await rows.nth(3).waitFor();
-          for (const [i, type] of NEWEST_FIRST.entries()) {
+          await rows.nth(4).waitFor();
+          for (const [i, [type]] of NEWEST_FIRST.entries()) {
             assert.ok((await rows.nth(i).innerText()).startsWith(type), `message ${i} is ${type}`);
           }
           assert.deepEqual(await layoutFaults(page), [], 'my safety messages');
@@ -163,9 +190,9 @@ describe('information tab', () => {
           assert.deepEqual(marked().slice(markedBefore), [{ userId: WORKER_ID }]);
           assert.equal(unreadOfWorker(h), 0);
 
-          for (const [i, type] of NEWEST_FIRST.entries()) {
+          for (const [i, [type, heading]] of NEWEST_FIRST.entries()) {
             await rows.nth(i).click();
-            await topPage(page).getByRole('heading', { name: type }).waitFor();
+            await topPage(page).getByRole('heading', { name: heading }).waitFor();
             assert.deepEqual(await layoutFaults(page), [], `record page of ${type}`);
             await back(page);
           }

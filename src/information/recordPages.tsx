@@ -1,4 +1,5 @@
-import type { BuildContext, PageBuilder } from '../platform/navigator';
+import type { ComponentType } from 'react';
+import { lazyPage, type BuildContext, type PageBuilder } from '../platform/navigator';
 import { ComingLaterPage } from '../security/ComingLater';
 
 /**
@@ -6,6 +7,22 @@ import { ComingLaterPage } from '../security/ComingLater';
  * (`callerContext`), through which the record page closes the list after its own action.
  */
 export type RecordPageOpener = (code: string, callerContext: BuildContext) => PageBuilder;
+
+/** What every record page opened from a message takes. */
+export interface RecordPageProps {
+  code: string;
+  callerContext: BuildContext;
+}
+
+/** A record page whose code loads when a message first opens it. */
+const recordPage =
+  (load: () => Promise<ComponentType<RecordPageProps>>): RecordPageOpener =>
+  (code, callerContext) =>
+    lazyPage(() => load().then((Page) => () => <Page code={code} callerContext={callerContext} />));
+
+const oneMinuteNoMachine2 = recordPage(() =>
+  import('../assure/model/OneMinuteNoMachine2').then((m) => m.OneMinuteNoMachine2),
+);
 
 /** A record page for a message type whose page is not open yet. */
 const comingLater =
@@ -19,8 +36,8 @@ export const RECORD_PAGES: readonly (readonly [messageType: string, open: Record
   ['安全技术交底', comingLater('安全技术交底')],
   ['三违处罚', comingLater('三违处罚')],
   ['隐患整改', comingLater('隐患整改')],
-  ['一般上岗确认', comingLater('一般上岗确认')],
-  ['设备一分钟安全确认', comingLater('设备一分钟安全确认')],
+  ['一般上岗确认', oneMinuteNoMachine2],
+  ['设备一分钟安全确认', oneMinuteNoMachine2],
 ];
 
 /** The record page of a message type; undefined for a type that opens nothing. */
