@@ -129,24 +129,6 @@ const NEWEST_FIRST: [messageType: string, heading: string][] = [
 const unreadOfWorker = (h: Harness) =>
   h.app.state.collection('messages').filter((m) => m.userId === WORKER_ID && m.messageStatus === 1).length;
 
-/**
- * What does not fit the screen, leaving out the texts that are meant to end in an ellipsis (one-line
- * subtitles, two-line titles).
- */
-async function layoutFaults(page: Page): Promise<string[]> {
-  const shortened = await page.evaluate(() =>
-    [...document.querySelectorAll('*')]
-      .filter((el) => {
-        const style = getComputedStyle(el);
-        return style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
-      })
-      .map((el) => (el.textContent ?? '').trim()),
-  );
-  return (await layoutProblems(page)).filter(
-    (problem) => !shortened.some((text) => problem === `"${text}" is cut off`),
-  );
-}
-
 const back = (page: Page) => topPage(page).getByRole('button', { name: '返回' }).click();
 const row = (page: Page, title: string) => topPage(page).getByRole('button', { name: title, exact: true });
 const badge = (page: Page) => topPage(page).getByTestId('unread-badge');
@@ -177,7 +159,7 @@ describe('information tab', () => {
         const markedBefore = marked().length;
         try {
           await badge(page).filter({ hasText: '5' }).waitFor();
-          assert.deepEqual(await layoutFaults(page), [], 'information tab');
+          assert.deepEqual(await layoutProblems(page), [], 'information tab');
 
           await row(page, '我的安全').click();
           const rows = topPage(page).getByTestId('safe-message');
@@ -185,7 +167,7 @@ describe('information tab', () => {
           for (const [i, [type]] of NEWEST_FIRST.entries()) {
             assert.ok((await rows.nth(i).innerText()).startsWith(type), `message ${i} is ${type}`);
           }
-          assert.deepEqual(await layoutFaults(page), [], 'my safety messages');
+          assert.deepEqual(await layoutProblems(page), [], 'my safety messages');
           await page.waitForTimeout(200);
           assert.deepEqual(marked().slice(markedBefore), [{ userId: WORKER_ID }]);
           assert.equal(unreadOfWorker(h), 0);
@@ -193,7 +175,7 @@ describe('information tab', () => {
           for (const [i, [type, heading]] of NEWEST_FIRST.entries()) {
             await rows.nth(i).click();
             await topPage(page).getByRole('heading', { name: heading }).waitFor();
-            assert.deepEqual(await layoutFaults(page), [], `record page of ${type}`);
+            assert.deepEqual(await layoutProblems(page), [], `record page of ${type}`);
             await back(page);
           }
           await back(page);
@@ -202,7 +184,7 @@ describe('information tab', () => {
 
           await row(page, '安全警示').click();
           await topPage(page).getByTestId('alert-card').nth(3).waitFor();
-          assert.deepEqual(await layoutFaults(page), [], 'safety alerts');
+          assert.deepEqual(await layoutProblems(page), [], 'safety alerts');
           await back(page);
 
           // The date row shows today, and the first of this month once it is picked.
@@ -211,7 +193,7 @@ describe('information tab', () => {
           await topPage(page).getByRole('button', { name: '选择日期' }).click();
           const dialog = page.getByTestId('picker-dialog');
           await dialog.getByRole('gridcell', { name: '1', exact: true }).click();
-          assert.deepEqual(await layoutFaults(page), [], 'date picker');
+          assert.deepEqual(await layoutProblems(page), [], 'date picker');
           await dialog.getByRole('button', { name: '确认' }).click();
           await dialog.waitFor({ state: 'detached' });
           const today = new Date();
@@ -242,7 +224,7 @@ describe('information tab', () => {
         await row(page, '公司文件').click();
         const cards = topPage(page).getByTestId('document-card');
         await cards.nth(2).waitFor();
-        assert.deepEqual(await layoutFaults(page), [], 'document list');
+        assert.deepEqual(await layoutProblems(page), [], 'document list');
         assert.deepEqual(
           requests.filter((u) => LAZY_VIEWERS.test(u)),
           [],
@@ -256,14 +238,14 @@ describe('information tab', () => {
           .getByTestId('document-viewer')
           .getByText('第一条 项目经理是本单位安全生产第一责任人。')
           .waitFor();
-        assert.deepEqual(await layoutFaults(page), [], 'docx in the viewer');
+        assert.deepEqual(await layoutProblems(page), [], 'docx in the viewer');
         await page.waitForTimeout(2300);
         await back(page);
 
         await cards.filter({ hasText: '班前安全检查清单' }).click();
         await shownViewer(page);
         assert.match(await topPage(page).getByTestId('document-viewer').locator('pre').innerText(), /\S/);
-        assert.deepEqual(await layoutFaults(page), [], 'text in the viewer');
+        assert.deepEqual(await layoutProblems(page), [], 'text in the viewer');
         await back(page);
 
         await cards.filter({ hasText: '当心落石标志' }).click();
@@ -298,14 +280,14 @@ describe('information tab', () => {
         await page.getByRole('button', { name: '安全法律法规' }).click();
         const cards = topPage(page).getByTestId('document-card');
         await cards.first().waitFor();
-        assert.deepEqual(await layoutFaults(page), [], 'law category');
+        assert.deepEqual(await layoutProblems(page), [], 'law category');
         await cards.filter({ hasText: '安全生产法律法规摘要' }).click();
         await shownViewer(page);
         const width = await topPage(page)
           .locator('[data-pdf-page="1"] canvas')
           .evaluate((canvas) => canvas.getBoundingClientRect().width);
         assert.ok(width > 0 && width <= viewport.width, `the page is drawn ${width} wide`);
-        assert.deepEqual(await layoutFaults(page), [], 'pdf in the viewer');
+        assert.deepEqual(await layoutProblems(page), [], 'pdf in the viewer');
         await page.waitForTimeout(1200);
         await back(page);
         await back(page);

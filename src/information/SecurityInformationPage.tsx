@@ -77,7 +77,11 @@ export function SecurityInformationPage() {
   return (
     <>
       <PullToRefresh onRefresh={state._onfresh}>
-        <div data-testid="information-tab" style={{ background: '#FFFFFF', minHeight: '100%' }}>
+        {/* Vertical moves scroll and pull; sideways ones are left to the home page's swipe between tabs. */}
+        <div
+          data-testid="information-tab"
+          style={{ background: '#FFFFFF', minHeight: '100%', touchAction: 'pan-y' }}
+        >
           {_getSearch()}
           {_getCalendar()}
           {rows('top', state.top)}
