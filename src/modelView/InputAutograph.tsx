@@ -27,6 +27,21 @@ function SignatureImage({ bytes }: { bytes: Uint8Array }) {
   );
 }
 
+/** The signature 100 high, scaled to fit whole, or an empty disabled line named `name` while there is none. */
+export function SignatureShown({
+  signature,
+  name,
+}: {
+  signature: Uint8Array | null | undefined;
+  name: string;
+}) {
+  return signature ? (
+    <SignatureImage bytes={signature} />
+  ) : (
+    <TextField variant="standard" disabled fullWidth slotProps={{ htmlInput: { 'aria-label': name } }} />
+  );
+}
+
 /** The signature row of a form: opens the pad and keeps the returned signature in item 0 of the holder. */
 export function InputAutograph({ autograph, focusNode }: InputAutographProps) {
   const context = useBuildContext();
@@ -56,16 +71,7 @@ export function InputAutograph({ autograph, focusNode }: InputAutographProps) {
     <div data-testid="input-autograph" style={{ display: 'flex', alignItems: 'center' }}>
       <span style={{ color: '#000', fontSize: 18, fontWeight: 700 }}>签名：</span>
       <div style={{ width: 150, flex: 'none' }}>
-        {signature ? (
-          <SignatureImage bytes={signature} />
-        ) : (
-          <TextField
-            variant="standard"
-            disabled
-            fullWidth
-            slotProps={{ htmlInput: { 'aria-label': '签名' } }}
-          />
-        )}
+        <SignatureShown signature={signature} name="签名" />
       </div>
       <span style={{ width: 20, flex: 'none' }} />
       {getRaiseButton('输入签名', 1)}
