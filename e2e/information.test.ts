@@ -118,12 +118,48 @@ async function submitRecordsForWorker(h: Harness): Promise<void> {
 }
 
 /** The messages, newest first, with the heading of the page each opens. */
-const NEWEST_FIRST: [messageType: string, heading: string][] = [
-  ['一般上岗确认', '安全确认详情'],
-  ['隐患整改', '隐患整改'],
-  ['三违处罚', '三违处罚'],
-  ['安全技术交底', '安全技术交底'],
-  ['安全员排查隐患', '安全员排查隐患'],
+interface RecordPageCase {
+  messageType: string;
+  /** The bar title of the page the message opens. */
+  heading: string;
+  /** The page's own action, after which it closes itself and the list; none for a page without one. */
+  act?: (page: Page) => Promise<void>;
+  /** The operation the action sends. */
+  sends?: string;
+}
+
+/** Draws one stroke on the signature pad and confirms it. */
+async function drawSignature(page: Page): Promise<void> {
+  const pad = page.getByTestId('signature-pad');
+  const box = (await pad.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.3);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.7, box.y + box.height * 0.6, { steps: 12 });
+  await page.mouse.up();
+  await page.getByRole('button', { name: '确认' }).click();
+  await pad.waitFor({ state: 'detached' });
+}
+
+/** The recipient signs the disclosure, with the place and time of signing, and sends it. */
+async function signDisclosure(page: Page): Promise<void> {
+  const record = topPage(page);
+  await record.getByRole('button', { name: '输入签名' }).click();
+  await drawSignature(page);
+  await record.getByTestId('sign-block').locator('p').first().filter({ hasText: /\d/ }).waitFor();
+  await record.getByRole('button', { name: '提交' }).click();
+}
+
+const NEWEST_FIRST: RecordPageCase[] = [
+  { messageType: '一般上岗确认', heading: '安全确认详情' },
+  { messageType: '隐患整改', heading: '隐患整改' },
+  { messageType: '三违处罚', heading: '三违处罚' },
+  {
+    messageType: '安全技术交底',
+    heading: '安全技术交底',
+    act: signDisclosure,
+    sends: 'safeDisclose/submitBeUser.ad',
+  },
+  { messageType: '安全员排查隐患', heading: '安全员排查隐患' },
 ];
 
 const unreadOfWorker = (h: Harness) =>
@@ -164,21 +200,39 @@ describe('information tab', () => {
           await row(page, '我的安全').click();
           const rows = topPage(page).getByTestId('safe-message');
           await rows.nth(4).waitFor();
-          for (const [i, [type]] of NEWEST_FIRST.entries()) {
-            assert.ok((await rows.nth(i).innerText()).startsWith(type), `message ${i} is ${type}`);
+          for (const [i, { messageType }] of NEWEST_FIRST.entries()) {
+            assert.ok(
+              (await rows.nth(i).innerText()).startsWith(messageType),
+              `message ${i} is ${messageType}`,
+            );
           }
           assert.deepEqual(await layoutProblems(page), [], 'my safety messages');
           await page.waitForTimeout(200);
           assert.deepEqual(marked().slice(markedBefore), [{ userId: WORKER_ID }]);
           assert.equal(unreadOfWorker(h), 0);
 
-          for (const [i, [type, heading]] of NEWEST_FIRST.entries()) {
+          for (const [i, { messageType, heading, act, sends }] of NEWEST_FIRST.entries()) {
+            if (!(await rows.nth(i).isVisible())) {
+              // The last action closed the list too: open it again.
+              await row(page, '我的安全').click();
+              await rows.nth(i).waitFor();
+            }
             await rows.nth(i).click();
             await topPage(page).getByRole('heading', { name: heading }).waitFor();
-            assert.deepEqual(await layoutProblems(page), [], `record page of ${type}`);
-            await back(page);
+            assert.deepEqual(await layoutProblems(page), [], `record page of ${messageType}`);
+            if (!act) {
+              await back(page);
+              continue;
+            }
+            const sent = () => h.app.received.filter((r) => r.path === sends).length;
+            const sentBefore = sent();
+            await act(page);
+            // The record page and the list have closed: the tab is on top again.
+            await topPage(page).getByTestId('information-tab').waitFor();
+            assert.equal(await page.locator('[data-page-index]').count(), 1, `after ${messageType}`);
+            assert.equal(sent(), sentBefore + 1, `${messageType} sent ${sends}`);
           }
-          await back(page);
+          if (await rows.first().isVisible()) await back(page);
           await topPage(page).getByTestId('information-tab').waitFor();
           await badge(page).waitFor({ state: 'detached' });
 

@@ -20,6 +20,9 @@ const recordPage =
   (code, callerContext) =>
     lazyPage(() => load().then((Page) => () => <Page code={code} callerContext={callerContext} />));
 
+const specialSafetyConfirmationPage2 = recordPage(() =>
+  import('../assure/specialSafetyConfirmation2').then((m) => m.SpecialSafetyConfirmationPage2),
+);
 const oneMinuteNoMachine2 = recordPage(() =>
   import('../assure/model/OneMinuteNoMachine2').then((m) => m.OneMinuteNoMachine2),
 );
@@ -33,7 +36,7 @@ const comingLater =
 /** The message types, compared exactly and in this order, with the record page each opens. */
 export const RECORD_PAGES: readonly (readonly [messageType: string, open: RecordPageOpener])[] = [
   ['安全员排查隐患', comingLater('安全员排查隐患')],
-  ['安全技术交底', comingLater('安全技术交底')],
+  ['安全技术交底', specialSafetyConfirmationPage2],
   ['三违处罚', comingLater('三违处罚')],
   ['隐患整改', comingLater('隐患整改')],
   ['一般上岗确认', oneMinuteNoMachine2],
