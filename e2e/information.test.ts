@@ -122,6 +122,8 @@ interface RecordPageCase {
   messageType: string;
   /** The bar title of the page the message opens. */
   heading: string;
+  /** A text of the record, shown once the page has fetched it by the message's code. */
+  shows?: string;
   /** The page's own action, after which it closes itself and the list; none for a page without one. */
   act?: (page: Page) => Promise<void>;
   /** The operation the action sends. */
@@ -149,13 +151,27 @@ async function signDisclosure(page: Page): Promise<void> {
   await record.getByRole('button', { name: '提交' }).click();
 }
 
+/** The person responsible marks the rectification done and sends it. */
+async function completeRectification(page: Page): Promise<void> {
+  const notice = topPage(page);
+  await notice.getByRole('combobox', { name: '落实整改情况' }).selectOption({ label: '已整改' });
+  await notice.getByRole('button', { name: '提交' }).click();
+}
+
 const NEWEST_FIRST: RecordPageCase[] = [
-  { messageType: '一般上岗确认', heading: '安全确认详情' },
-  { messageType: '隐患整改', heading: '隐患整改' },
-  { messageType: '三违处罚', heading: '三违处罚' },
+  { messageType: '一般上岗确认', heading: '安全确认详情', shows: '作业面有浮石' },
+  {
+    messageType: '隐患整改',
+    heading: '隐患整改',
+    shows: '清理浮石并设警戒',
+    act: completeRectification,
+    sends: 'appHiddenDangerChange/sumbmitCompleteChange.ad',
+  },
+  { messageType: '三违处罚', heading: '三违处罚', shows: '未戴安全帽进入采场' },
   {
     messageType: '安全技术交底',
     heading: '安全技术交底',
+    shows: '注意落石',
     act: signDisclosure,
     sends: 'safeDisclose/submitBeUser.ad',
   },
@@ -211,7 +227,7 @@ describe('information tab', () => {
           assert.deepEqual(marked().slice(markedBefore), [{ userId: WORKER_ID }]);
           assert.equal(unreadOfWorker(h), 0);
 
-          for (const [i, { messageType, heading, act, sends }] of NEWEST_FIRST.entries()) {
+          for (const [i, { messageType, heading, shows, act, sends }] of NEWEST_FIRST.entries()) {
             if (!(await rows.nth(i).isVisible())) {
               // The last action closed the list too: open it again.
               await row(page, '我的安全').click();
@@ -219,6 +235,7 @@ describe('information tab', () => {
             }
             await rows.nth(i).click();
             await topPage(page).getByRole('heading', { name: heading }).waitFor();
+            if (shows) await topPage(page).getByText(shows).first().waitFor();
             assert.deepEqual(await layoutProblems(page), [], `record page of ${messageType}`);
             if (!act) {
               await back(page);

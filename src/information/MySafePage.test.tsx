@@ -86,9 +86,9 @@ describe('MySafePage', () => {
   });
 
   test('a message of a type that is not open yet opens a page under its type', () => {
-    open([message('三违处罚')]);
+    open([message('安全员排查隐患')]);
     fireEvent.click(screen.getByTestId('safe-message'));
-    expect(screen.getByRole('heading', { name: '三违处罚' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: '安全员排查隐患' })).toBeInTheDocument();
   });
 
   test('a message of another type opens nothing', () => {

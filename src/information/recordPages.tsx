@@ -23,6 +23,12 @@ const recordPage =
 const specialSafetyConfirmationPage2 = recordPage(() =>
   import('../assure/specialSafetyConfirmation2').then((m) => m.SpecialSafetyConfirmationPage2),
 );
+const threeViolationReports2 = recordPage(() =>
+  import('../manager/report/ThreeViolationReports2').then((m) => m.ThreeViolationReports2),
+);
+const rectificationReport2 = recordPage(() =>
+  import('../manager/report/RectificationReport2').then((m) => m.RectificationReport2),
+);
 const oneMinuteNoMachine2 = recordPage(() =>
   import('../assure/model/OneMinuteNoMachine2').then((m) => m.OneMinuteNoMachine2),
 );
@@ -37,8 +43,8 @@ const comingLater =
 export const RECORD_PAGES: readonly (readonly [messageType: string, open: RecordPageOpener])[] = [
   ['安全员排查隐患', comingLater('安全员排查隐患')],
   ['安全技术交底', specialSafetyConfirmationPage2],
-  ['三违处罚', comingLater('三违处罚')],
-  ['隐患整改', comingLater('隐患整改')],
+  ['三违处罚', threeViolationReports2],
+  ['隐患整改', rectificationReport2],
   ['一般上岗确认', oneMinuteNoMachine2],
   ['设备一分钟安全确认', oneMinuteNoMachine2],
 ];
