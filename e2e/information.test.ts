@@ -12,6 +12,7 @@ import { SecurityConfirmConnect } from '../src/util/connect/securityConfirmConne
 import { weekdayDateText } from '../src/util/dateTexts';
 import { DEMO_USERS } from '../server/seed';
 import { toneWav } from './archives/records';
+import { takePhotos } from './fieldForms';
 import {
   layoutProblems,
   openSignedIn,
@@ -158,6 +159,12 @@ async function completeRectification(page: Page): Promise<void> {
   await notice.getByRole('button', { name: '提交' }).click();
 }
 
+/** The person responsible photographs the place put right and sends the photo. */
+async function sendAfterPhoto(page: Page): Promise<void> {
+  await takePhotos(page, topPage(page).getByTestId('take-photo'), ['after.png']);
+  await topPage(page).getByRole('button', { name: '提交' }).click();
+}
+
 const NEWEST_FIRST: RecordPageCase[] = [
   { messageType: '一般上岗确认', heading: '安全确认详情', shows: '作业面有浮石' },
   {
@@ -175,7 +182,13 @@ const NEWEST_FIRST: RecordPageCase[] = [
     act: signDisclosure,
     sends: 'safeDisclose/submitBeUser.ad',
   },
-  { messageType: '安全员排查隐患', heading: '安全员排查隐患' },
+  {
+    messageType: '安全员排查隐患',
+    heading: '安全员排查隐患',
+    shows: '边坡浮石',
+    act: sendAfterPhoto,
+    sends: 'peopleCheckDanger/submitAfterPicture.ad',
+  },
 ];
 
 const unreadOfWorker = (h: Harness) =>

@@ -85,12 +85,6 @@ describe('MySafePage', () => {
     spy.mockRestore();
   });
 
-  test('a message of a type that is not open yet opens a page under its type', () => {
-    open([message('安全员排查隐患')]);
-    fireEvent.click(screen.getByTestId('safe-message'));
-    expect(screen.getByRole('heading', { name: '安全员排查隐患' })).toBeInTheDocument();
-  });
-
   test('a message of another type opens nothing', () => {
     const { navigator } = open([message('其他通知')]);
     fireEvent.click(screen.getByTestId('safe-message'));

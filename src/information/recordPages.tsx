@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
 import { lazyPage, type BuildContext, type PageBuilder } from '../platform/navigator';
-import { ComingLaterPage } from '../security/ComingLater';
 
 /**
  * Builds the record page of a message: given the record's `code` and the message list's context
@@ -20,6 +19,9 @@ const recordPage =
   (code, callerContext) =>
     lazyPage(() => load().then((Page) => () => <Page code={code} callerContext={callerContext} />));
 
+const personCheckDanger2 = recordPage(() =>
+  import('../assure/PersonCheckDanger2').then((m) => m.PersonCheckDanger2),
+);
 const specialSafetyConfirmationPage2 = recordPage(() =>
   import('../assure/specialSafetyConfirmation2').then((m) => m.SpecialSafetyConfirmationPage2),
 );
@@ -33,15 +35,9 @@ const oneMinuteNoMachine2 = recordPage(() =>
   import('../assure/model/OneMinuteNoMachine2').then((m) => m.OneMinuteNoMachine2),
 );
 
-/** A record page for a message type whose page is not open yet. */
-const comingLater =
-  (title: string): RecordPageOpener =>
-  () =>
-  () => <ComingLaterPage title={title} />;
-
 /** The message types, compared exactly and in this order, with the record page each opens. */
 export const RECORD_PAGES: readonly (readonly [messageType: string, open: RecordPageOpener])[] = [
-  ['安全员排查隐患', comingLater('安全员排查隐患')],
+  ['安全员排查隐患', personCheckDanger2],
   ['安全技术交底', specialSafetyConfirmationPage2],
   ['三违处罚', threeViolationReports2],
   ['隐患整改', rectificationReport2],
