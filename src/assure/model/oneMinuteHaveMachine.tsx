@@ -1,4 +1,3 @@
-import { useControllerText } from '../../widget/TextEditingController';
 import { useEffect, useState } from 'react';
 import { asMap } from '../../bean/json';
 import { message_tip } from '../../common/AppMessage';
