@@ -16,7 +16,11 @@ import { SecurityConfirmConnect } from '../../util/connect/securityConfirmConnec
 import { useWeatherChoices } from '../../util/useWeatherChoices';
 import { ShortSubmitButton } from '../../widget/AppButtons';
 import { unfocusAll, useFocusNode } from '../../widget/FocusNode';
-import { TextEditingController, useControllerText, useTextEditingController } from '../../widget/TextEditingController';
+import {
+  TextEditingController,
+  useControllerText,
+  useTextEditingController,
+} from '../../widget/TextEditingController';
 import { ChecklistItem } from './machineChecklist';
 import { MachineNoHeader } from './machineNoBinding';
 import { abnormalCount, ITEM_NORMAL, machineProblem } from './oneMinuteChecks';
