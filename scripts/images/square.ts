@@ -52,7 +52,8 @@ await renderDrawings([
     `<path d="M16 42 L50 28 L84 42 L50 56 Z"/><path d="M30 48 V62 Q50 74 70 62 V48"/><path d="M84 42 V60"/>`,
   ),
   {
-    // Film strips above and below a light panel, where the video's title is written in black.
+    // Film strips above and below a light panel, where the video's title is written in black. The same
+    // picture is a safety-alert card's cover and the image a carousel entry takes on "修改".
     file: 'public/images/newTitle.png',
     width: W,
     height: H,
