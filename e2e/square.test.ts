@@ -67,6 +67,7 @@ describe('the safety square in the browser', () => {
     ]);
     await page.getByRole('button', { name: '安全法律法规' }).click();
     await topPage(page).getByRole('heading', { name: '安全法律法规' }).waitFor();
+    await topPage(page).getByText('安全生产法律法规摘要').waitFor();
     assert.equal(await square.evaluate((v: HTMLVideoElement) => v.paused), true);
     await page.goBack();
     await page.getByTestId('square-page').waitFor();
@@ -90,7 +91,11 @@ describe('the safety square in the browser', () => {
     await page.waitForTimeout(3000);
     await page.goBack();
     await topPage(page).getByRole('button', { name: '高处坠落事故警示' }).waitFor();
-    const reports = () => h.app.received.filter((r) => r.path === 'appScore/insertScore.ad');
+    const reports = () =>
+      h.app.received.filter(
+        (r) =>
+          r.path === 'appScore/insertScore.ad' && (r.json as { behave?: string }).behave === '安全警示案例',
+      );
     assert.equal(reports().length, 0, 'nothing is reported while the list is open');
     await page.goBack();
     await page.getByTestId('square-page').waitFor();

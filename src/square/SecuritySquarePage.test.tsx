@@ -71,7 +71,8 @@ describe('SecuritySquarePage', () => {
     play.mockClear();
     await act(async () => tile.click());
     expect(pause).toHaveBeenCalled();
-    expect(navigator.entries).toHaveLength(2);
+    // The category page loads with its own code.
+    await waitFor(() => expect(navigator.entries).toHaveLength(2), { timeout: 5000 });
     expect(tile).toHaveStyle({ backgroundColor: '#EEEEEE' });
     await act(async () => navigator.pop());
     expect(play).toHaveBeenCalledTimes(1);

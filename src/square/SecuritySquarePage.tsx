@@ -1,24 +1,50 @@
+import type { ComponentType } from 'react';
 import { ButtonBase } from '@mui/material';
 import { lazyPage, useBuildContext, type PageBuilder } from '../platform/navigator';
 import { VideoPlayerView } from '../platform/videoPlayer';
-import { ComingLaterPage } from '../security/ComingLater';
 import { useOpenedMarks } from '../widget/useOpenedMarks';
 import { SQUARE_VIDEO_HEIGHT, useSquareVideo } from './useSquareVideo';
 
 const LIGHT_GREY = '#F5F5F5';
 const PRESSED_GREY = '#EEEEEE';
 
-const videoPages = lazyPage(() =>
-  import('./VideoPages').then(({ VideoPages, WATCH_BEHAVE }) => () => <VideoPages title={WATCH_BEHAVE} />),
-);
+type TitledPage = ComponentType<{ title: string }>;
+
+/** A tile's page, loaded with its own code, opened with the tile's title. */
+const tilePage = (title: string, load: () => Promise<TitledPage>): PageBuilder =>
+  lazyPage(() => load().then((Page) => () => <Page title={title} />));
 
 /** The tiles in grid order: the warning-case videos and four document categories. */
 const tiles: readonly { title: string; icon: string; page: PageBuilder }[] = [
-  { title: '安全警示案例', icon: 'images/video.png', page: videoPages },
-  { title: '安全法律法规', icon: 'images/law.png', page: () => <ComingLaterPage title="安全法律法规" /> },
-  { title: '安全操作规程', icon: 'images/safeDo.png', page: () => <ComingLaterPage title="安全操作规程" /> },
-  { title: '安全生产常识', icon: 'images/read.png', page: () => <ComingLaterPage title="安全生产常识" /> },
-  { title: '安全培训课纲', icon: 'images/train.png', page: () => <ComingLaterPage title="安全培训课纲" /> },
+  {
+    title: '安全警示案例',
+    icon: 'images/video.png',
+    page: tilePage('安全警示案例', () => import('./VideoPages').then((m) => m.VideoPages)),
+  },
+  {
+    title: '安全法律法规',
+    icon: 'images/law.png',
+    page: tilePage('安全法律法规', () =>
+      import('./LawAndRegulationsPage').then((m) => m.LawAndRegulationsPage),
+    ),
+  },
+  {
+    title: '安全操作规程',
+    icon: 'images/safeDo.png',
+    page: tilePage('安全操作规程', () => import('./SafetyOperationPage').then((m) => m.SafetyOperationPage)),
+  },
+  {
+    title: '安全生产常识',
+    icon: 'images/read.png',
+    page: tilePage('安全生产常识', () =>
+      import('./SafetyProductionPage').then((m) => m.SafetyProductionPage),
+    ),
+  },
+  {
+    title: '安全培训课纲',
+    icon: 'images/train.png',
+    page: tilePage('安全培训课纲', () => import('./SafetyTrain').then((m) => m.SafetyTrain)),
+  },
 ];
 
 /** The page a tile opens; any other index opens nothing. */

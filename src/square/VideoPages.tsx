@@ -1,18 +1,17 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ButtonBase } from '@mui/material';
 import { asMap, asMapList, textOf } from '../bean/json';
 import type { UserProvider } from '../bean/userProvider';
+import { useReadingTime } from '../modelView/useReadingTime';
 import { VideoListItemPage } from '../modelView/VideoListItemPage';
 import { debugLog } from '../platform/log';
 import { useBuildContext } from '../platform/navigator';
 import { VideoPlayerController } from '../platform/videoPlayer';
 import { FileDataConnect } from '../util/connect/fileDataConnect';
-import { ScoreConnect } from '../util/connect/scoreConnect';
 import { SearchBarDelegate } from '../util/searchBarDelegate';
 import { showSearch } from '../util/SearchPage';
 import { usePageLoad } from '../util/usePageLoad';
 import { TarnelAppBar } from '../widget/TarnelAppBar';
-import { useWatchTime } from './useWatchTime';
 
 /** The points of watching are filed under this title, whatever the page's title. */
 export const WATCH_BEHAVE = '安全警示案例';
@@ -33,10 +32,7 @@ export function videosOf(documents: unknown): CaseVideo[] {
 
 const readVideos = (store: UserProvider) => videosOf(store.file);
 
-/**
- * The warning-case videos of a category: one picture card per video, opening the video page. The seconds
- * spent in video pages are reported for points when this page closes.
- */
+/** The warning-case videos of a category: one picture card per video, opening the video page. */
 export function VideoPages({ title }: { title: string }) {
   const context = useBuildContext();
   const [user] = useState(() => asMap(context.store.user));
@@ -46,12 +42,9 @@ export function VideoPages({ title }: { title: string }) {
     readVideos,
   );
 
-  const { _beginCount, _endCount, seconds } = useWatchTime((time) => {
-    // Points belong to a user: without one there is nobody to report them for.
-    if (typeof user?.userId !== 'number') debugLog('no user to report the watch time for');
-    else void new ScoreConnect().insertScore(context, user.userId, time, WATCH_BEHAVE);
-    debugLog('页面退出');
-  });
+  // The seconds in video pages are reported for points when this page closes.
+  const { _beginCount, _endCount, seconds } = useReadingTime(context, WATCH_BEHAVE, user);
+  useEffect(() => () => debugLog('页面退出'), []);
 
   const openVideo = async (i: number) => {
     // Made here, released by the video page when it closes.
