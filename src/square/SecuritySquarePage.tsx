@@ -14,38 +14,28 @@ type TitledPage = ComponentType<{ title: string }>;
 const tilePage = (title: string, load: () => Promise<TitledPage>): PageBuilder =>
   lazyPage(() => load().then((Page) => () => <Page title={title} />));
 
-/** The tiles in grid order: the warning-case videos and four document categories. */
-const tiles: readonly { title: string; icon: string; page: PageBuilder }[] = [
-  {
-    title: '安全警示案例',
-    icon: 'images/video.png',
-    page: tilePage('安全警示案例', () => import('./VideoPages').then((m) => m.VideoPages)),
-  },
-  {
-    title: '安全法律法规',
-    icon: 'images/law.png',
-    page: tilePage('安全法律法规', () =>
-      import('./LawAndRegulationsPage').then((m) => m.LawAndRegulationsPage),
-    ),
-  },
-  {
-    title: '安全操作规程',
-    icon: 'images/safeDo.png',
-    page: tilePage('安全操作规程', () => import('./SafetyOperationPage').then((m) => m.SafetyOperationPage)),
-  },
-  {
-    title: '安全生产常识',
-    icon: 'images/read.png',
-    page: tilePage('安全生产常识', () =>
-      import('./SafetyProductionPage').then((m) => m.SafetyProductionPage),
-    ),
-  },
-  {
-    title: '安全培训课纲',
-    icon: 'images/train.png',
-    page: tilePage('安全培训课纲', () => import('./SafetyTrain').then((m) => m.SafetyTrain)),
-  },
-];
+/** The tiles in grid order: the warning-case videos and four document categories, each with its page. */
+const tiles: readonly { title: string; icon: string; page: PageBuilder }[] = (
+  [
+    ['安全警示案例', 'images/video.png', () => import('./VideoPages').then((m) => m.VideoPages)],
+    [
+      '安全法律法规',
+      'images/law.png',
+      () => import('./LawAndRegulationsPage').then((m) => m.LawAndRegulationsPage),
+    ],
+    [
+      '安全操作规程',
+      'images/safeDo.png',
+      () => import('./SafetyOperationPage').then((m) => m.SafetyOperationPage),
+    ],
+    [
+      '安全生产常识',
+      'images/read.png',
+      () => import('./SafetyProductionPage').then((m) => m.SafetyProductionPage),
+    ],
+    ['安全培训课纲', 'images/train.png', () => import('./SafetyTrain').then((m) => m.SafetyTrain)],
+  ] as const
+).map(([title, icon, load]) => ({ title, icon, page: tilePage(title, load) }));
 
 /** The page a tile opens; any other index opens nothing. */
 export function navigatorOtherPages(index: number): PageBuilder | undefined {
