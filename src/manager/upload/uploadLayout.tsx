@@ -34,7 +34,11 @@ export function WhiteCard({ children, style }: { children: ReactNode; style?: CS
   );
 }
 
-/** A bold label before its input. */
+/** A bold label before its input; labels of one page line up at four characters wide. */
 export function BoldLabel({ text }: { text: string }) {
-  return <span style={{ fontSize: 16, fontWeight: 700, flex: 'none', whiteSpace: 'nowrap' }}>{text}</span>;
+  return (
+    <span style={{ fontSize: 17, fontWeight: 700, flex: 'none', minWidth: '4em', whiteSpace: 'nowrap' }}>
+      {text}
+    </span>
+  );
 }
