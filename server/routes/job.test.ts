@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
 import { page, post, startLocalServer } from '../../src/test/localServer';
+import { Connect } from '../../src/util/connect';
 import { JobConnect } from '../../src/util/connect/jobConnect';
 
 const server = startLocalServer();
@@ -47,6 +48,23 @@ describe('jobs and their one-minute set-up on the local server', () => {
     expect(server.app.state.collection('jobs').filter((j) => j.nameCn === '测量员')).toHaveLength(1);
   });
 
+  test('an added job starts with an unused set-up, and the checklist saved for it is the one it answers', async () => {
+    expect(await job().addJob(page(), '巡检员')).toBe('success');
+    const listed = page();
+    expect(await new Connect().findAllJob(listed)).toBe('success');
+    const added = (listed.store.job as { id: number; nameCn: string }[]).find((j) => j.nameCn === '巡检员')!;
+    expect(await detailOf(added.id)).toMatchObject({ isUse: 0, isOperateMachine: 0, checkCount: 0 });
+    const items = ['轮胎气压正常', '刹车灵敏', '灯光完好'];
+    expect(await job().submitJobCheck(page(), added.id, '巡检', '确认', 1, 3, items, true)).toBe('success');
+    expect(await detailOf(added.id)).toMatchObject({
+      jobName: '巡检员',
+      isOperateMachine: 1,
+      isUse: 1,
+      checkCount: 3,
+      checkTitleList: items,
+    });
+  });
+
   test.each<[string, string, string]>([
     ['an unknown job', 'job/findByJobId.ad', '{"jobId":999}'],
     ['a job id that is no number', 'job/findByJobId.ad', '{"jobId":"x"}'],
@@ -54,6 +72,11 @@ describe('jobs and their one-minute set-up on the local server', () => {
       'a count that does not match the items',
       'job/addJobCheck.ad',
       '{"jobId":1,"isOperateMachine":1,"confirmCount":3,"confirmItemsList":["a"],"isUse":true}',
+    ],
+    [
+      'an item of blanks only',
+      'job/addJobCheck.ad',
+      '{"jobId":1,"isOperateMachine":1,"confirmCount":2,"confirmItemsList":["a","  "],"isUse":true}',
     ],
     [
       'items that are not texts',

@@ -1,10 +1,6 @@
-import { useMemo } from 'react';
-import { Card, InputBase } from '@mui/material';
-import { lengthLimiting } from './inputFormatters';
+import { Card } from '@mui/material';
+import { AppTextArea } from './AppTextArea';
 import type { TextEditingController } from './TextEditingController';
-import { useEditableText } from './useEditableText';
-
-const MAX_LENGTH = 50;
 
 /** A borderless box for a short free text on a card: one line growing to three, at most 50 characters. */
 export function AppTextFieldNormal({
@@ -14,27 +10,15 @@ export function AppTextFieldNormal({
   controller: TextEditingController;
   hintText: string;
 }) {
-  const formatters = useMemo(() => [lengthLimiting(MAX_LENGTH)], []);
-  const input = useEditableText(controller, formatters);
   return (
     <Card sx={{ mt: '5px' }}>
-      <InputBase
-        fullWidth
-        multiline
-        minRows={1}
+      <AppTextArea
+        controller={controller}
+        ariaLabel={hintText}
+        hintText={hintText}
+        maxLength={50}
         maxRows={3}
-        placeholder={hintText}
-        value={input.value}
-        onChange={input.onChange}
-        onFocus={input.onFocus}
-        onBlur={input.onBlur}
-        inputProps={{
-          ref: input.ref,
-          'aria-label': hintText,
-          onCompositionStart: input.onCompositionStart,
-          onCompositionEnd: input.onCompositionEnd,
-        }}
-        sx={{ px: 1.5, py: 1.5 }}
+        underline={false}
       />
     </Card>
   );

@@ -1,0 +1,82 @@
+import { useMemo, type CSSProperties } from 'react';
+import { InputBase } from '@mui/material';
+import { characterLength, lengthLimiting, type TextInputFormatter } from './inputFormatters';
+import type { TextEditingController } from './TextEditingController';
+import { useEditableText } from './useEditableText';
+
+const NO_FORMATTERS: readonly TextInputFormatter[] = [];
+
+export interface AppTextAreaProps {
+  controller: TextEditingController;
+  /** The name a screen reader and the tests find the field by. */
+  ariaLabel: string;
+  hintText?: string;
+  maxLength: number;
+  /** One for a single-line field; more lets the field grow to that many lines. */
+  maxRows?: number;
+  /** Shows "typed/maxLength" under the field. */
+  counter?: boolean;
+  /** The phone's number keyboard. */
+  numeric?: boolean;
+  /** Rules applied before the length limit. */
+  formatters?: readonly TextInputFormatter[];
+  /** A line under the field; a field on a card goes without. */
+  underline?: boolean;
+  style?: CSSProperties;
+}
+
+/**
+ * A free-text field bound to a page's controller: grows from one line to `maxRows`, keeps at most
+ * `maxLength` characters, with an optional counter.
+ */
+export function AppTextArea({
+  controller,
+  ariaLabel,
+  hintText,
+  maxLength,
+  maxRows = 1,
+  counter = false,
+  numeric = false,
+  formatters = NO_FORMATTERS,
+  underline = true,
+  style,
+}: AppTextAreaProps) {
+  const rules = useMemo(() => [...formatters, lengthLimiting(maxLength)], [formatters, maxLength]);
+  const input = useEditableText(controller, rules);
+  return (
+    <div style={{ minWidth: 0, ...style }}>
+      <InputBase
+        fullWidth
+        multiline={maxRows > 1}
+        minRows={maxRows > 1 ? 1 : undefined}
+        maxRows={maxRows > 1 ? maxRows : undefined}
+        placeholder={hintText}
+        value={input.value}
+        onChange={input.onChange}
+        onFocus={input.onFocus}
+        onBlur={input.onBlur}
+        inputProps={{
+          ref: input.ref,
+          'aria-label': ariaLabel,
+          inputMode: numeric ? 'numeric' : 'text',
+          onCompositionStart: input.onCompositionStart,
+          onCompositionEnd: input.onCompositionEnd,
+        }}
+        sx={
+          underline
+            ? {
+                py: '6px',
+                borderBottom: `${input.focused ? 2 : 1}px solid`,
+                borderColor: input.focused ? 'primary.main' : 'rgba(0, 0, 0, 0.42)',
+              }
+            : { px: 1.5, py: 1.5 }
+        }
+      />
+      {counter && (
+        <div style={{ textAlign: 'right', fontSize: 12, color: 'rgba(0, 0, 0, 0.6)', marginTop: 3 }}>
+          {characterLength(input.value)}/{maxLength}
+        </div>
+      )}
+    </div>
+  );
+}
