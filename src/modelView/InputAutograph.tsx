@@ -26,6 +26,21 @@ function SignatureImage({ bytes }: { bytes: Uint8Array }) {
   );
 }
 
+/** The signature 100 high, scaled to fit whole, or an empty disabled line named `name` while there is none. */
+export function SignatureShown({
+  signature,
+  name,
+}: {
+  signature: Uint8Array | null | undefined;
+  name: string;
+}) {
+  return signature ? (
+    <SignatureImage bytes={signature} />
+  ) : (
+    <TextField variant="standard" disabled fullWidth slotProps={{ htmlInput: { 'aria-label': name } }} />
+  );
+}
+
 function toBase64(bytes: Uint8Array): string {
   let text = '';
   for (let i = 0; i < bytes.length; i += 0x8000) {
@@ -63,16 +78,7 @@ export function InputAutograph({ autograph, focusNode }: InputAutographProps) {
     <div data-testid="input-autograph" style={{ display: 'flex', alignItems: 'center' }}>
       <span style={{ color: '#000', fontSize: 18, fontWeight: 700 }}>签名：</span>
       <div style={{ width: 150, flex: 'none' }}>
-        {signature ? (
-          <SignatureImage bytes={signature} />
-        ) : (
-          <TextField
-            variant="standard"
-            disabled
-            fullWidth
-            slotProps={{ htmlInput: { 'aria-label': '签名' } }}
-          />
-        )}
+        <SignatureShown signature={signature} name="签名" />
       </div>
       <span style={{ width: 20, flex: 'none' }} />
       {getRaiseButton('输入签名', 1)}
