@@ -289,6 +289,8 @@ describe('organisation tree, health record files, location map and upload pages 
           ['安全技术交底', '安全技术交底档案详情'],
           ['交接班日志', '交接班日志详情'],
           ['安全员排查隐患', '安全员排查隐患详情'],
+          ['安全三违处罚', '三违报告'],
+          ['安全隐患整改', '整改报告'],
         ];
         for (const [title, detail] of details) {
           await section(page, title).getByTestId('health-row').first().click();
@@ -314,6 +316,24 @@ describe('organisation tree, health record files, location map and upload pages 
           limit: 0,
         });
         await back(page);
+
+        // The report sections' "更多。。。" list this person's reports under the section's title.
+        const reports: [title: string, list: string, path: string, count: number][] = [
+          ['安全三违处罚', 'three-violations-list', 'safeReport/findAll.ad', 1],
+          ['安全隐患整改', 'rectification-list', 'appHiddenDangerChange/findAll.ad', 2],
+        ];
+        for (const [title, list, path, count] of reports) {
+          await section(page, title).getByRole('button', { name: '更多。。。' }).click();
+          await topPage(page).getByRole('heading', { name: title }).waitFor();
+          await topPage(page).locator(`[data-testid="${list}"][data-loaded="true"]`).waitFor();
+          assert.equal(
+            await topPage(page).locator(`[data-testid="${list}"] .MuiButtonBase-root`).count(),
+            count,
+          );
+          assert.deepEqual(requestsTo(h, path).at(-1)?.json, { type: 1, userId: 1, limit: 0 });
+          await fits(page, title);
+          await back(page);
+        }
 
         // Closing a section and opening it again asks again.
         const asked = requestsTo(h, 'appUserHealth/getHandOver.ad').length;

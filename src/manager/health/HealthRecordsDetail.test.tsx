@@ -25,8 +25,8 @@ interface SectionCase {
   red?: string;
   /** The title of the page a row opens; none for the study sections. */
   detail?: string;
-  /** The title of the page "更多。。。" opens. */
-  more?: string;
+  /** The page "更多。。。" opens: its title, and the list it asks for (this one person's, all of them). */
+  more?: [title: string, path: string, selector: 'flag' | 'type'];
 }
 
 const at = '2026-03-01 08:00:00';
@@ -39,7 +39,7 @@ const SECTIONS: SectionCase[] = [
     lines: [`时间：${at}`, '确认情况：异常'],
     red: '异常',
     detail: '安全确认详情',
-    more: '安全确认档案',
+    more: ['安全确认档案', 'prepareCheck/getAllData.ad', 'flag'],
   },
   {
     title: '安全技术交底',
@@ -48,7 +48,7 @@ const SECTIONS: SectionCase[] = [
     record: { createDatetime: at, wContent: '边坡作业注意落石' },
     lines: [`时间：${at}`, '内容：边坡作业注意落石'],
     detail: '安全技术交底档案详情',
-    more: '安全技术交底档案',
+    more: ['安全技术交底档案', 'safeDisclose/getAllData.ad', 'type'],
   },
   {
     title: '交接班日志',
@@ -59,7 +59,7 @@ const SECTIONS: SectionCase[] = [
     lines: ['时间：2026-03-02', '有无隐患：有'],
     red: '有',
     detail: '交接班日志详情',
-    more: '交接班日志档案',
+    more: ['交接班日志档案', 'appHandoverCheck/getAllData.ad', 'type'],
   },
   {
     title: '安全员排查隐患',
@@ -69,7 +69,7 @@ const SECTIONS: SectionCase[] = [
     record: { createDatetime: at, afterCheckImgList: [] },
     lines: [`时间：${at}`, '整改结果：已整改'],
     detail: '安全员排查隐患详情',
-    more: '安全员排查隐患档案',
+    more: ['安全员排查隐患档案', 'peopleCheckDanger/getAllData.ad', 'type'],
   },
   {
     title: '安全知识自学',
@@ -91,8 +91,8 @@ const SECTIONS: SectionCase[] = [
     body: { userId: 7, limit: 5 },
     record: { createDatetime: at, reason: '未佩戴安全帽' },
     lines: [`时间：${at}`, '处罚原因：未佩戴安全帽'],
-    detail: '安全三违处罚详情',
-    more: '安全三违处罚',
+    detail: '三违报告',
+    more: ['安全三违处罚', 'safeReport/findAll.ad', 'type'],
   },
   {
     title: '安全隐患整改',
@@ -100,8 +100,8 @@ const SECTIONS: SectionCase[] = [
     body: { userId: 7, limit: 5 },
     record: { createDatetime: at, dangerContent: '边坡浮石' },
     lines: [`时间：${at}`, '隐患内容：边坡浮石'],
-    detail: '安全隐患整改详情',
-    more: '安全隐患整改',
+    detail: '整改报告',
+    more: ['安全隐患整改', 'appHiddenDangerChange/findAll.ad', 'type'],
   },
 ];
 
@@ -169,10 +169,10 @@ describe.each(SECTIONS)('$title', (section) => {
       fireEvent.click(within(sectionOf(section.title)).getByRole('button', { name: '更多。。。' }));
       await settle();
       expect(navigator.entries).toHaveLength(section.more ? 3 : 2);
-      if (section.more) expect(heading(section.more)).toBeInTheDocument();
-      // An archive list asks for this one person's records, all of them.
-      const listed = server.requests.slice(1).find((r) => r.path.endsWith('getAllData.ad'));
-      if (listed) expect(listed.json).toMatchObject({ userId: 7, limit: 0 });
+      if (!section.more) return expect(server.requests).toHaveLength(1);
+      const [title, path, selector] = section.more;
+      expect(heading(title)).toBeInTheDocument();
+      expect(server.requests.slice(1)).toEqual([{ path, json: { [selector]: 1, userId: 7, limit: 0 } }]);
     },
   );
 });

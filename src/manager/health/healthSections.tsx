@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { textOf } from '../../bean/json';
 import type { Json, JsonMap, UserProvider } from '../../bean/userProvider';
 import type { BuildContext } from '../../platform/navigator';
-import { ComingLaterPage } from '../../security/ComingLater';
 import { UserHealth } from '../../util/connect/userHealth';
 import { STATUS_RED } from '../../widget/RecordRows';
 import { NormalConfirmReport } from '../model/NormalConfirmReport';
@@ -14,6 +13,9 @@ import { SafetyTechnologyRecords } from '../model/SafetyTechnologyRecords';
 import { SafetyTechnologyRecordsDetail } from '../model/SafetyTechnologyRecordsDetail';
 import { ShiftHandOverLogReportsDetail } from '../model/ShiftHandOverLogReportsDetail';
 import { ShiftHandoverLogRecords } from '../model/ShiftHandoverLogRecords';
+import { ReportRectificationDetail } from '../report/ReportRectificationDetail';
+import { ReportThreeViolationsDetail } from '../report/ReportThreeViolationsDetail';
+import { HealthThreeViolation, HealthThreeViolationsReport } from './HealthThreeViolation';
 
 /** How many of the latest records a section shows; the lists behind "更多。。。" show all. */
 const LIMIT = 5;
@@ -126,8 +128,8 @@ export const HEALTH_SECTIONS: readonly HealthSection[] = [
     slot: (store) => store.threeViolation,
     timeKey: 'createDatetime',
     lines: (r) => [text('处罚原因：', r.reason)],
-    detail: () => <ComingLaterPage title="安全三违处罚详情" />,
-    more: () => <ComingLaterPage title="安全三违处罚" />,
+    detail: (record) => <ReportThreeViolationsDetail record={record} />,
+    more: (userId) => <HealthThreeViolationsReport type={ONE_PERSON} userId={userId} />,
   },
   {
     title: '安全隐患整改',
@@ -136,7 +138,7 @@ export const HEALTH_SECTIONS: readonly HealthSection[] = [
     slot: (store) => store.dangerChange,
     timeKey: 'createDatetime',
     lines: (r) => [text('隐患内容：', r.dangerContent)],
-    detail: () => <ComingLaterPage title="安全隐患整改详情" />,
-    more: () => <ComingLaterPage title="安全隐患整改" />,
+    detail: (record) => <ReportRectificationDetail record={record} />,
+    more: (userId) => <HealthThreeViolation type={ONE_PERSON} userId={userId} />,
   },
 ];
