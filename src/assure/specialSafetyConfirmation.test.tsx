@@ -47,7 +47,8 @@ const settle = () => act(async () => {});
 // Role queries walk the whole form, which is slow in jsdom; labels and texts find the same controls.
 const field = (name: string) => screen.getByLabelText(name, { selector: 'textarea' });
 const type = (name: string, text: string) => fireEvent.change(field(name), { target: { value: text } });
-const row = (name: '开始时间' | '结束时间') => within(screen.getByLabelText(name, { selector: '[role=group]' }));
+const row = (name: '开始时间' | '结束时间') =>
+  within(screen.getByLabelText(name, { selector: '[role=group]' }));
 const press = (text: string) => fireEvent.click(screen.getByText(text, { selector: 'button *' }));
 
 async function pickRow(name: '开始时间' | '结束时间', date: Date, time: Date) {
@@ -111,9 +112,13 @@ describe('SpecialSafetyConfirmationPage', () => {
     openForm();
     await pickRow('开始时间', new Date(2024, 4, 6), new Date(2024, 0, 1, 7, 5));
     expect(picks.opened).toEqual(['date 1970-2050', 'time']);
-    expect(screen.getByLabelText('开始时间', { selector: '[role=group]' }).textContent).toContain('2024-05-0607:05');
+    expect(screen.getByLabelText('开始时间', { selector: '[role=group]' }).textContent).toContain(
+      '2024-05-0607:05',
+    );
     await pickRow('开始时间', null as never, null as never);
-    expect(screen.getByLabelText('开始时间', { selector: '[role=group]' }).textContent).toContain('2024-05-0607:05');
+    expect(screen.getByLabelText('开始时间', { selector: '[role=group]' }).textContent).toContain(
+      '2024-05-0607:05',
+    );
   });
 
   test('a filled form looks the recipient up trimmed, then sends everything as typed and closes', async () => {

@@ -76,8 +76,9 @@ export function InputAutograph({ autograph, focusNode }: InputAutographProps) {
   const signature = state.autograph[0];
   return (
     <div data-testid="input-autograph" style={{ display: 'flex', alignItems: 'center' }}>
-      <span style={{ color: '#000', fontSize: 18, fontWeight: 700 }}>签名：</span>
-      <div style={{ width: 150, flex: 'none' }}>
+      <span style={{ color: '#000', fontSize: 18, fontWeight: 700, flex: 'none' }}>签名：</span>
+      {/* 150 wide; on the narrowest phones it gives way first, so the label stays on one line. */}
+      <div style={{ flex: '0 1 150px', minWidth: 0 }}>
         <SignatureShown signature={signature} name="签名" />
       </div>
       <span style={{ width: 20, flex: 'none' }} />
