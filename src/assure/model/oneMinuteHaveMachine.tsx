@@ -1,4 +1,3 @@
-import { useControllerText } from '../../widget/TextEditingController';
 import { useEffect, useState } from 'react';
 import { asMap } from '../../bean/json';
 import { message_tip } from '../../common/AppMessage';
@@ -17,7 +16,11 @@ import { SecurityConfirmConnect } from '../../util/connect/securityConfirmConnec
 import { useWeatherChoices } from '../../util/useWeatherChoices';
 import { ShortSubmitButton } from '../../widget/AppButtons';
 import { unfocusAll, useFocusNode } from '../../widget/FocusNode';
-import { TextEditingController, useTextEditingController } from '../../widget/TextEditingController';
+import {
+  TextEditingController,
+  useControllerText,
+  useTextEditingController,
+} from '../../widget/TextEditingController';
 import { ChecklistItem } from './machineChecklist';
 import { MachineNoHeader } from './machineNoBinding';
 import { abnormalCount, ITEM_NORMAL, machineProblem } from './oneMinuteChecks';

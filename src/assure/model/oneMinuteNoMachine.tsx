@@ -1,4 +1,3 @@
-import { useControllerText } from '../../widget/TextEditingController';
 import { useState } from 'react';
 import { asMap } from '../../bean/json';
 import { message_tip } from '../../common/AppMessage';
@@ -14,7 +13,7 @@ import { SecurityConfirmConnect } from '../../util/connect/securityConfirmConnec
 import { useWeatherChoices } from '../../util/useWeatherChoices';
 import { ShortSubmitButton } from '../../widget/AppButtons';
 import { unfocusAll, useFocusNode } from '../../widget/FocusNode';
-import { useTextEditingController } from '../../widget/TextEditingController';
+import { useControllerText, useTextEditingController } from '../../widget/TextEditingController';
 import { generalProblem } from './oneMinuteChecks';
 import {
   labelStyle,
