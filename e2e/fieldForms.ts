@@ -31,10 +31,14 @@ export async function openTile(
   title: string,
 ): Promise<PhonePage & { form: Locator }> {
   const signedIn = await openSignedIn(h, phone, { viewport });
-  const { page } = signedIn;
+  return { ...signedIn, form: await tapTile(signedIn.page, title) };
+}
+
+/** From the home page, opens the confirmation tab's tile `title` and answers the page it opens. */
+export async function tapTile(page: Page, title: string): Promise<Locator> {
   await page.getByRole('button', { name: '安确', exact: true }).click();
   await page.getByRole('button', { name: title }).click();
   const form = topPage(page);
   await form.getByRole('heading', { name: title }).waitFor();
-  return { ...signedIn, form };
+  return form;
 }
