@@ -5,10 +5,10 @@ import type { WeatherChoices } from '../../util/useWeatherChoices';
 import { AppDropdown } from '../../widget/AppDropdown';
 import type { FocusNode } from '../../widget/FocusNode';
 import { AppTextArea } from '../../widget/AppTextArea';
+import { FieldStatement, type StatementPiece } from '../../widget/FieldStatement';
 import { kitColors } from '../../widget/kitColors';
 import { ListView } from '../../widget/ListView';
 import type { TextEditingController } from '../../widget/TextEditingController';
-import type { StatementPiece } from './oneMinuteStatement';
 
 /** The rows that the general and the machine one-minute forms share. */
 
@@ -72,21 +72,11 @@ export function StatementText({ title, pieces }: { title: string; pieces: readon
   return (
     <div data-testid="statement">
       <div style={labelStyle}>{title}</div>
-      <p
-        style={{
-          margin: '5px 0 0',
-          fontSize: 16,
-          fontWeight: 400,
-          whiteSpace: 'pre-wrap',
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {pieces.map((piece, i) => (
-          <span key={i} style={{ color: piece.filled ? kitColors.lightBlue : '#000' }}>
-            {piece.text}
-          </span>
-        ))}
-      </p>
+      <FieldStatement
+        pieces={pieces}
+        blue={kitColors.lightBlue}
+        style={{ margin: '5px 0 0', fontWeight: 400 }}
+      />
     </div>
   );
 }

@@ -4,12 +4,13 @@ import {
   generalStatementShown,
   machineStatementSent,
   machineStatementShown,
-  type StatementPiece,
 } from './oneMinuteStatement';
+import type { StatementPiece } from '../../widget/FieldStatement';
 
 const CONTENT = '确认可以安全作业。';
 /** The shown sentence as one text, its blue pieces in brackets. */
-const read = (pieces: StatementPiece[]) => pieces.map((p) => (p.filled ? `[${p.text}]` : p.text)).join('');
+const read = (pieces: StatementPiece[]) =>
+  pieces.map((p) => (typeof p === 'string' ? p : `[${p.filled}]`)).join('');
 
 describe('the general statement', () => {
   test.each<[string, { word: string; location: string; confirmContent: string }, boolean, string, string]>([

@@ -1,22 +1,12 @@
+import { filled, type StatementPiece } from '../../widget/FieldStatement';
+
 /**
  * The confirmation statements of the one-minute forms: the sentence shown while the form is filled in
  * (its filled-in pieces in blue, "_____" where one is still missing) and the text sent with the submit.
  * The two differ on purpose: the sent text has no indent and no "平台".
  */
 
-/** Stands in the shown sentence for a piece not filled in yet. */
-export const UNFILLED = '_____';
-
-export interface StatementPiece {
-  text: string;
-  /** A piece the worker fills in (weather word, location): shown in blue. */
-  filled: boolean;
-}
-
 const INDENT = '        ';
-
-const fixed = (text: string): StatementPiece => ({ text, filled: false });
-const entered = (value: string): StatementPiece => ({ text: value === '' ? UNFILLED : value, filled: true });
 
 export interface GeneralStatement {
   /** The weather word ("晴" ...), empty while none is known. */
@@ -32,13 +22,13 @@ export function generalStatementShown(
   abnormal: boolean,
 ): StatementPiece[] {
   return [
-    fixed(`${INDENT}今天天气`),
-    entered(word),
-    fixed('，上班作业在'),
-    entered(location),
-    fixed('平台，'),
-    fixed(confirmContent),
-    ...(abnormal ? [fixed('发现异常')] : []),
+    `${INDENT}今天天气`,
+    filled(word),
+    '，上班作业在',
+    filled(location),
+    '平台，',
+    confirmContent,
+    ...(abnormal ? ['发现异常'] : []),
   ];
 }
 
@@ -59,12 +49,12 @@ export function machineStatementShown({
   workSiteName,
 }: MachineStatement): StatementPiece[] {
   return [
-    fixed(`${INDENT}今天天气`),
-    entered(word),
-    fixed(`，作业地点在${workSiteName}东侧`),
-    entered(location),
-    fixed('平台，'),
-    fixed(confirmContent),
+    `${INDENT}今天天气`,
+    filled(word),
+    `，作业地点在${workSiteName}东侧`,
+    filled(location),
+    '平台，',
+    confirmContent,
   ];
 }
 
