@@ -5,6 +5,7 @@ import { Autograph } from '../util/Autograph';
 import { bytesToBase64 } from '../util/base64';
 import { NormalRaiseButton } from '../widget/AppButtons';
 import type { FocusNode } from '../widget/FocusNode';
+import { FORM_LABEL_TEXT } from '../widget/formLabel';
 
 /** The holder a form hands the row: item 0 is empty, or the PNG bytes of the latest signature. */
 export type SignatureHolder = Array<Uint8Array | null | undefined>;
@@ -69,7 +70,7 @@ export function InputAutograph({ autograph, focusNode }: InputAutographProps) {
   const signature = state.autograph[0];
   return (
     <div data-testid="input-autograph" style={{ display: 'flex', alignItems: 'center' }}>
-      <span style={{ color: '#000', fontSize: 18, fontWeight: 700, flex: 'none' }}>签名：</span>
+      <span style={{ ...FORM_LABEL_TEXT, flex: 'none' }}>签名：</span>
       {/* 150 wide; on the narrowest phones it gives way first, so the label stays on one line. */}
       <div style={{ flex: '0 1 150px', minWidth: 0 }}>
         <SignatureShown signature={signature} name="签名" />

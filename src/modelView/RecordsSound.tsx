@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useState, type CSSProperties } from 'react';
 import Typography from '@mui/material/Typography';
+import { FORM_LABEL_TEXT } from '../widget/formLabel';
 import { ImageButton } from '../widget/ImageButton';
 import {
   RecordsSoundState,
@@ -8,7 +9,6 @@ import {
   type RecordingHolder,
 } from './RecordsSoundState';
 
-const labelStyle: CSSProperties = { color: '#000', fontSize: 18, fontWeight: 700 };
 const captionStyle: CSSProperties = { fontSize: 12, fontWeight: 500 };
 
 function FaceButton({ face, onTap, testId }: { face: ButtonFace; onTap: () => void; testId: string }) {
@@ -45,7 +45,7 @@ export function RecordsSound({ records }: { records: RecordingHolder }) {
   const recording = state.records[0];
   return (
     <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center' }}>
-      <span style={labelStyle}>录音：</span>
+      <span style={FORM_LABEL_TEXT}>录音：</span>
       <div style={{ display: 'flex', flexDirection: 'column', paddingBottom: 20 }}>
         <Typography variant="h6">录音时长</Typography>
         <Typography

@@ -7,6 +7,7 @@ import { debugLog } from '../platform/log';
 import { useBuildContext } from '../platform/navigator';
 import { ShowPhoto } from '../util/ShowPhoto';
 import { NormalRaiseButton } from '../widget/AppButtons';
+import { FORM_LABEL_TEXT } from '../widget/formLabel';
 
 export interface TakePhotoProps {
   /** The form's own list: the row appends to and removes from this very list. */
@@ -98,7 +99,7 @@ export function TakePhoto({ photos, title }: TakePhotoProps) {
   return (
     <div data-testid="take-photo">
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <span style={{ color: '#000', fontSize: 18, fontWeight: 700 }}>{title}</span>
+        <span style={FORM_LABEL_TEXT}>{title}</span>
         <span style={{ width: 10 }} />
         <NormalRaiseButton text="拍照" pressed={() => void _takePhoto()} />
       </div>

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import { localTimeText, numericDateText } from '../util/dateTexts';
+import { FORM_LABEL_TEXT } from './formLabel';
 import { usePickers } from './pickers/usePickers';
 
 export interface DateTimeRowProps {
@@ -55,7 +56,7 @@ export function DateTimeRow({
   first,
   last,
   onOpen,
-  labelStyle = { fontSize: 18, fontWeight: 700, color: '#000' },
+  labelStyle = FORM_LABEL_TEXT,
   locale,
 }: DateTimeRowProps) {
   const pickers = usePickers();

@@ -4,6 +4,7 @@ import { unfocusOnBlankTap } from '../../security/blankTap';
 import type { WeatherChoices } from '../../util/useWeatherChoices';
 import { AppDropdown } from '../../widget/AppDropdown';
 import type { FocusNode } from '../../widget/FocusNode';
+import { FORM_LABEL_TEXT } from '../../widget/formLabel';
 import { AppTextArea } from '../../widget/AppTextArea';
 import { FieldStatement, type StatementPiece } from '../../widget/FieldStatement';
 import { kitColors } from '../../widget/kitColors';
@@ -12,7 +13,7 @@ import type { TextEditingController } from '../../widget/TextEditingController';
 
 /** The rows that the general and the machine one-minute forms share. */
 
-export const labelStyle: CSSProperties = { color: '#000', fontSize: 18, fontWeight: 700, flex: 'none' };
+export const labelStyle: CSSProperties = { ...FORM_LABEL_TEXT, flex: 'none' };
 
 const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: 10 };
 
