@@ -3,6 +3,7 @@ import { primaryBlue } from '../common/AppStyles';
 import type { WeatherChoices } from '../util/useWeatherChoices';
 import { AppDropdown } from './AppDropdown';
 import { AppTextArea } from './AppTextArea';
+import type { FocusNode } from './FocusNode';
 import { FORM_LABEL } from './formLabel';
 import type { TextEditingController } from './TextEditingController';
 
@@ -54,6 +55,26 @@ export function FieldStatement({
   );
 }
 
+/** How a page sets out the weather and location row: spacing, labels, the two fields and "平台". */
+export interface WeatherLocationLook {
+  row: CSSProperties;
+  /** A label with its field. */
+  group: CSSProperties;
+  label: CSSProperties;
+  dropdown?: CSSProperties;
+  location: CSSProperties;
+  platform: CSSProperties;
+}
+
+/** The field forms' look: the two groups close together, "平台" in plain 16. */
+export const FIELD_FORM_LOOK: WeatherLocationLook = {
+  row: { display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 12, rowGap: 4 },
+  group: { display: 'flex', alignItems: 'center', gap: 4 },
+  label: FORM_LABEL,
+  location: { width: 70 },
+  platform: { fontSize: 16 },
+};
+
 /**
  * The weather drop-down and the work-location field of a field form: "天气：" with the weather choices,
  * "作业地点：" with a narrow field for the platform number, and "平台".
@@ -61,25 +82,37 @@ export function FieldStatement({
 export function WeatherLocationRow({
   weather,
   location,
+  locationFocus,
+  look = FIELD_FORM_LOOK,
 }: {
   weather: WeatherChoices;
   location: TextEditingController;
+  locationFocus?: FocusNode;
+  look?: WeatherLocationLook;
 }) {
   return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 12, rowGap: 4 }}>
-      <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-        <span style={FORM_LABEL}>天气：</span>
+    <div style={look.row}>
+      <span style={look.group}>
+        <span style={look.label}>天气：</span>
         <AppDropdown
           entries={weather.entries ?? []}
           value={weather.weather}
           onChange={weather.choose}
           ariaLabel="天气"
+          style={look.dropdown}
         />
       </span>
-      <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-        <span style={FORM_LABEL}>作业地点：</span>
-        <AppTextArea controller={location} ariaLabel="作业地点" numeric centered style={{ width: 70 }} />
-        <span style={{ fontSize: 16 }}>平台</span>
+      <span style={look.group}>
+        <span style={look.label}>作业地点：</span>
+        <AppTextArea
+          controller={location}
+          focusNode={locationFocus}
+          ariaLabel="作业地点"
+          numeric
+          centered
+          style={look.location}
+        />
+        <span style={look.platform}>平台</span>
       </span>
     </div>
   );

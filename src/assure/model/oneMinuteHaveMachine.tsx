@@ -15,6 +15,7 @@ import { settings } from '../../platform/settings';
 import { SecurityConfirmConnect } from '../../util/connect/securityConfirmConnect';
 import { useWeatherChoices } from '../../util/useWeatherChoices';
 import { ShortSubmitButton } from '../../widget/AppButtons';
+import { WeatherLocationRow } from '../../widget/FieldStatement';
 import { unfocusAll, useFocusNode } from '../../widget/FocusNode';
 import {
   TextEditingController,
@@ -24,7 +25,7 @@ import {
 import { ChecklistItem } from './machineChecklist';
 import { MachineNoHeader } from './machineNoBinding';
 import { abnormalCount, ITEM_NORMAL, machineProblem } from './oneMinuteChecks';
-import { labelStyle, OneMinuteForm, StatementText, TextRow, WeatherLocationRow } from './oneMinuteRows';
+import { labelStyle, ONE_MINUTE_WEATHER_LOOK, OneMinuteForm, StatementText, TextRow } from './oneMinuteRows';
 import { machineStatementSent, machineStatementShown } from './oneMinuteStatement';
 
 export interface OneMinuteHaveMachineProps {
@@ -166,7 +167,12 @@ export function OneMinuteHaveMachine({ jobName, checkTitleList, confirmContent }
   return (
     <OneMinuteForm testId="one-minute-have-machine">
       <MachineNoHeader jobName={jobName} user={user} machineNo={machineNo} onBound={setMachineNo} />
-      <WeatherLocationRow weather={weather} location={locationField} locationFocus={locationFocus} />
+      <WeatherLocationRow
+        weather={weather}
+        location={locationField}
+        locationFocus={locationFocus}
+        look={ONE_MINUTE_WEATHER_LOOK}
+      />
       <TakePhoto photos={imageList} title="设备图片:" />
       {getTest()}
       <StatementText title="安全确认：" pieces={machineStatementShown(statement)} />

@@ -12,16 +12,17 @@ import { useBuildContext } from '../../platform/navigator';
 import { SecurityConfirmConnect } from '../../util/connect/securityConfirmConnect';
 import { useWeatherChoices } from '../../util/useWeatherChoices';
 import { ShortSubmitButton } from '../../widget/AppButtons';
+import { WeatherLocationRow } from '../../widget/FieldStatement';
 import { unfocusAll, useFocusNode } from '../../widget/FocusNode';
 import { useControllerText, useTextEditingController } from '../../widget/TextEditingController';
 import { generalProblem } from './oneMinuteChecks';
 import {
   labelStyle,
   NormalOrAbnormal,
+  ONE_MINUTE_WEATHER_LOOK,
   OneMinuteForm,
   StatementText,
   TextRow,
-  WeatherLocationRow,
 } from './oneMinuteRows';
 import { generalStatementSent, generalStatementShown } from './oneMinuteStatement';
 
@@ -107,7 +108,12 @@ export function OneMinuteNoMachine({ jobName, confirmContent }: OneMinuteNoMachi
   const getTopInfo = () => <div style={labelStyle}>岗位：{jobName}</div>;
 
   const getCenterInfo = () => (
-    <WeatherLocationRow weather={weather} location={locationField} locationFocus={locationFocus} />
+    <WeatherLocationRow
+      weather={weather}
+      location={locationField}
+      locationFocus={locationFocus}
+      look={ONE_MINUTE_WEATHER_LOOK}
+    />
   );
 
   const getBottomInfo = () => (

@@ -1,12 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { FormControlLabel, Radio, RadioGroup } from '@mui/material';
 import { unfocusOnBlankTap } from '../../security/blankTap';
-import type { WeatherChoices } from '../../util/useWeatherChoices';
-import { AppDropdown } from '../../widget/AppDropdown';
-import type { FocusNode } from '../../widget/FocusNode';
 import { FORM_LABEL_TEXT } from '../../widget/formLabel';
 import { AppTextArea } from '../../widget/AppTextArea';
-import { FieldStatement, type StatementPiece } from '../../widget/FieldStatement';
+import { FieldStatement, type StatementPiece, type WeatherLocationLook } from '../../widget/FieldStatement';
 import { kitColors } from '../../widget/kitColors';
 import { ListView } from '../../widget/ListView';
 import type { TextEditingController } from '../../widget/TextEditingController';
@@ -30,43 +27,15 @@ export function OneMinuteForm({ children, testId }: { children: ReactNode; testI
   );
 }
 
-/** "天气：" with the weather drop-down; "作业地点：" with the platform number and "平台". */
-export function WeatherLocationRow({
-  weather,
-  location,
-  locationFocus,
-}: {
-  weather: WeatherChoices;
-  location: TextEditingController;
-  locationFocus: FocusNode;
-}) {
-  return (
-    <div style={{ ...rowStyle, rowGap: 10, justifyContent: 'space-between' }}>
-      <span style={{ display: 'flex', alignItems: 'center' }}>
-        <span style={labelStyle}>天气：</span>
-        <AppDropdown
-          ariaLabel="天气"
-          entries={weather.entries ?? []}
-          value={weather.weather}
-          onChange={weather.choose}
-          style={{ minWidth: 80 }}
-        />
-      </span>
-      <span style={{ display: 'flex', alignItems: 'center' }}>
-        <span style={labelStyle}>作业地点：</span>
-        <AppTextArea
-          controller={location}
-          focusNode={locationFocus}
-          ariaLabel="作业地点"
-          numeric
-          centered
-          style={{ width: 70, flex: 'none' }}
-        />
-        <span style={labelStyle}>平台</span>
-      </span>
-    </div>
-  );
-}
+/** The weather and location row of the one-minute forms: spread across the row, labels and "平台" in bold. */
+export const ONE_MINUTE_WEATHER_LOOK: WeatherLocationLook = {
+  row: { ...rowStyle, rowGap: 10, justifyContent: 'space-between' },
+  group: { display: 'flex', alignItems: 'center' },
+  label: labelStyle,
+  dropdown: { minWidth: 80 },
+  location: { width: 70, flex: 'none' },
+  platform: labelStyle,
+};
 
 /** The statement as shown: its title, then the sentence with the filled-in pieces in blue. */
 export function StatementText({ title, pieces }: { title: string; pieces: readonly StatementPiece[] }) {
