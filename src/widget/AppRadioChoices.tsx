@@ -1,9 +1,56 @@
-import { FormControlLabel, Radio, RadioGroup } from '@mui/material';
+import type { CSSProperties } from 'react';
+import { FormControlLabel, Radio, RadioGroup, type SxProps, type Theme } from '@mui/material';
 import { FORM_LABEL } from './formLabel';
 
 export interface RadioChoice<T> {
   label: string;
   value: T;
+}
+
+export interface RadioChoicesProps<T> {
+  choices: readonly RadioChoice<T>[];
+  /** The chosen value; one that no choice has leaves every radio empty. */
+  value: T;
+  onChange: (value: T) => void;
+  /** The group's accessible name, where its label does not give it one. */
+  ariaLabel?: string;
+  /** How the page draws the group: the radios' size, the group's and each choice's look. */
+  size?: 'small' | 'medium';
+  sx?: SxProps<Theme>;
+  choiceSx?: SxProps<Theme>;
+}
+
+/** Radio choices on one line; choosing one hands its value to the page. */
+export function RadioChoices<T>({
+  choices,
+  value,
+  onChange,
+  ariaLabel,
+  size,
+  sx,
+  choiceSx,
+}: RadioChoicesProps<T>) {
+  const index = choices.findIndex((c) => c.value === value);
+  return (
+    <RadioGroup
+      row
+      aria-label={ariaLabel}
+      value={index < 0 ? '' : String(index)}
+      // A choice already selected fires no change.
+      onChange={(e) => onChange(choices[Number(e.target.value)].value)}
+      sx={sx}
+    >
+      {choices.map((choice, i) => (
+        <FormControlLabel
+          key={i}
+          value={String(i)}
+          control={<Radio size={size} />}
+          label={choice.label}
+          sx={choiceSx}
+        />
+      ))}
+    </RadioGroup>
+  );
 }
 
 export interface AppRadioChoicesProps<T> {
@@ -14,29 +61,22 @@ export interface AppRadioChoicesProps<T> {
   onChange: (value: T) => void;
 }
 
-/** A form row: its label, then radio choices on one line; choosing one hands its value to the page. */
+const ROW: CSSProperties = { display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 4 };
+
+/** A form row: its label, then small radio choices that stay on one line. */
 export function AppRadioChoices<T>({ label, choices, value, onChange }: AppRadioChoicesProps<T>) {
-  const index = choices.findIndex((c) => c.value === value);
   return (
-    <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 4 }}>
+    <div style={ROW}>
       <span style={FORM_LABEL}>{label}</span>
-      <RadioGroup
-        row
-        aria-label={label.replace(/[：:]\s*$/, '')}
-        value={index < 0 ? '' : String(index)}
-        onChange={(e) => onChange(choices[Number(e.target.value)].value)}
+      <RadioChoices
+        choices={choices}
+        value={value}
+        onChange={onChange}
+        ariaLabel={label.replace(/[：:]\s*$/, '')}
+        size="small"
         sx={{ flexWrap: 'nowrap' }}
-      >
-        {choices.map((choice, i) => (
-          <FormControlLabel
-            key={i}
-            value={String(i)}
-            control={<Radio size="small" />}
-            label={choice.label}
-            sx={{ mr: 1 }}
-          />
-        ))}
-      </RadioGroup>
+        choiceSx={{ mr: 1 }}
+      />
     </div>
   );
 }

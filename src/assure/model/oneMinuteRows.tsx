@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { FormControlLabel, Radio, RadioGroup } from '@mui/material';
 import { unfocusOnBlankTap } from '../../security/blankTap';
 import { FORM_LABEL_TEXT } from '../../widget/formLabel';
+import { RadioChoices } from '../../widget/AppRadioChoices';
 import { AppTextArea } from '../../widget/AppTextArea';
 import { FieldStatement, type StatementPiece, type WeatherLocationLook } from '../../widget/FieldStatement';
 import { kitColors } from '../../widget/kitColors';
@@ -85,19 +85,14 @@ export function NormalOrAbnormal({
   abnormal: number;
   onChange: (value: number) => void;
 }) {
+  const choices = [
+    { label: '正常', value: normal },
+    { label: '异常', value: abnormal },
+  ];
   return (
     <div style={rowStyle}>
       {label && <span style={labelStyle}>{label}</span>}
-      <RadioGroup
-        row
-        value={String(value)}
-        // A choice already selected fires no change.
-        onChange={(_e, chosen) => onChange(Number(chosen))}
-        aria-label={ariaLabel}
-      >
-        <FormControlLabel value={String(normal)} control={<Radio />} label="正常" />
-        <FormControlLabel value={String(abnormal)} control={<Radio />} label="异常" />
-      </RadioGroup>
+      <RadioChoices choices={choices} value={value} onChange={onChange} ariaLabel={ariaLabel} />
     </div>
   );
 }

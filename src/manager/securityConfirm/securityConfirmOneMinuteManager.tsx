@@ -1,10 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { Button, Checkbox, FormControlLabel, Radio, RadioGroup } from '@mui/material';
+import { Button, Checkbox } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import { useBuildContext, type PageBuilder } from '../../platform/navigator';
 import { unfocusOnBlankTap } from '../../security/blankTap';
 import { ShortSubmitButton } from '../../widget/AppButtons';
 import { AppDropdown } from '../../widget/AppDropdown';
+import { RadioChoices, type RadioChoice } from '../../widget/AppRadioChoices';
 import { AppTextArea } from '../../widget/AppTextArea';
 import { FilteringTextInputFormatter } from '../../widget/inputFormatters';
 import { kitColors } from '../../widget/kitColors';
@@ -19,6 +20,10 @@ import {
 
 const TITLE = '岗前安全确认管理';
 const COUNT_DIGITS = [FilteringTextInputFormatter.digitsOnly];
+const MACHINE_CHOICES: readonly RadioChoice<MachineChoice>[] = [
+  { label: '有', value: 1 },
+  { label: '无', value: 0 },
+];
 const labelStyle: CSSProperties = {
   fontSize: 16,
   color: kitColors.black87,
@@ -117,15 +122,13 @@ function Form({ s }: { s: SecurityConfirmOneMinuteManagerState }) {
   );
   const _takeMachine = (
     <Line label="有无操作设备：">
-      <RadioGroup
-        row
+      <RadioChoices
+        choices={MACHINE_CHOICES}
         value={s.machine}
-        onChange={(e) => s._changgeGroupValue(Number(e.target.value) as MachineChoice)}
+        onChange={s._changgeGroupValue}
         sx={{ flexWrap: 'nowrap' }}
-      >
-        <FormControlLabel value={1} control={<Radio />} label="有" sx={{ mr: 1 }} />
-        <FormControlLabel value={0} control={<Radio />} label="无" sx={{ mr: 0 }} />
-      </RadioGroup>
+        choiceSx={{ mr: 1, '&:last-of-type': { mr: 0 } }}
+      />
     </Line>
   );
   const _isUse = (

@@ -1,17 +1,22 @@
 import { useReducer, useState } from 'react';
-import { FormControlLabel, Radio, RadioGroup } from '@mui/material';
 import { message_tip } from '../../common/AppMessage';
 import { useVideoListItemState } from '../../modelView/VideoListItemPage';
 import { debugLog } from '../../platform/log';
 import { useBuildContext } from '../../platform/navigator';
 import { VideoPlayerView, type VideoPlayerController } from '../../platform/videoPlayer';
 import { ShortSubmitButton } from '../../widget/AppButtons';
+import { RadioChoices, type RadioChoice } from '../../widget/AppRadioChoices';
 import { RecordRow } from '../../widget/RecordRows';
 import { BoldLabel, UploadPage, WhiteCard } from './uploadLayout';
 import { SAMPLE_TIME, SAMPLE_UPLOADER, type Video } from './Video';
 
 /** No choice yet; 1 for "是", 0 for "否". */
 type Choice = -1 | 0 | 1;
+
+const PASS_CHOICES: readonly RadioChoice<Choice>[] = [
+  { label: '是', value: 1 },
+  { label: '否', value: 0 },
+];
 
 /** One video under review: watch it, choose whether it passes and finish the review. */
 export function VideoCheckDetail({ record, video }: { record: Video; video: VideoPlayerController }) {
@@ -50,15 +55,7 @@ export function VideoCheckDetail({ record, video }: { record: Video; video: Vide
       <RecordRow label="上传至：" value={record.category} />
       <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 8 }}>
         <BoldLabel text="是否通过：" />
-        <RadioGroup
-          row
-          aria-label="是否通过"
-          value={choice === -1 ? '' : String(choice)}
-          onChange={(e) => setChoice(Number(e.target.value) as Choice)}
-        >
-          <FormControlLabel value="1" control={<Radio />} label="是" />
-          <FormControlLabel value="0" control={<Radio />} label="否" />
-        </RadioGroup>
+        <RadioChoices choices={PASS_CHOICES} value={choice} onChange={setChoice} ariaLabel="是否通过" />
       </div>
     </WhiteCard>
   );
