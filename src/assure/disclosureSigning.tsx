@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { SignatureShown } from '../modelView/InputAutograph';
-import { useLocationService, type LocationOptions, type LocationResult } from '../platform/location';
+import { useLocationService, type LocationResult } from '../platform/location';
 import type { BuildContext } from '../platform/navigator';
 import { Autograph } from '../util/Autograph';
 import { signTimeText } from '../util/dateTexts';
+import { closeLocationOptions } from '../util/locationOptions';
 import { NormalRaiseButton } from '../widget/AppButtons';
 
 /** The basic requirements of every disclosure; neither side can edit them. */
@@ -15,30 +16,7 @@ export const FIRST_METHOD_TEXT =
   '发生事故现场人员大声呼叫（或按手环SOS），并拨打安全环保人员电话，再迅速查看人员受伤情况，首先确保呼吸顺畅，不能随意搬动伤者，等待救援。';
 
 /** How both disclosure pages locate the phone for the sign place. */
-export const DISCLOSURE_LOCATION_OPTIONS: LocationOptions = {
-  android: {
-    coordinateType: 'bd09ll',
-    needAddress: true,
-    needAltitude: true,
-    needNearbyPlaces: true,
-    newVersionReverseGeocoding: true,
-    needLocationDescription: true,
-    useGps: true,
-    mode: 'highAccuracy',
-    scanSpanMs: 100,
-  },
-  ios: {
-    coordinateType: 'BMKLocationCoordinateTypeBMK09LL',
-    activityType: 'CLActivityTypeAutomotiveNavigation',
-    desiredAccuracy: 'kCLLocationAccuracyBest',
-    locationTimeoutS: 10,
-    reGeocodeTimeoutS: 10,
-    distanceFilterM: 100,
-    newVersionReverseGeocoding: true,
-    allowsBackgroundLocationUpdates: true,
-    pausesLocationUpdatesAutomatically: true,
-  },
-};
+export const DISCLOSURE_LOCATION_OPTIONS = closeLocationOptions(100);
 
 /** How long a failed location waits before it is tried again. */
 export const FAILURE_RETRY_MS = 1000;

@@ -4,40 +4,17 @@ import {
   useLocationService,
   type LatLng,
   type LocationFix,
-  type LocationOptions,
   type LocationResult,
 } from '../../platform/location';
 import type { PermissionAnswer } from '../../platform/permissions';
 import { MapView } from '../../platform/map/MapView';
 import type { UserLocation, UserLocationDisplay } from '../../platform/map/mapEngine';
+import { closeLocationOptions } from '../../util/locationOptions';
 import { STATUS_BLUE, STATUS_RED } from '../../widget/RecordRows';
 import { TarnelAppBar } from '../../widget/TarnelAppBar';
 
 /** A position every 5 s, as accurate as the phone can, with its address and surroundings. */
-export const SECURITY_LOCATION_OPTIONS: LocationOptions = {
-  android: {
-    coordinateType: 'bd09ll',
-    needAddress: true,
-    needAltitude: true,
-    needNearbyPlaces: true,
-    newVersionReverseGeocoding: true,
-    needLocationDescription: true,
-    useGps: true,
-    mode: 'highAccuracy',
-    scanSpanMs: 5000,
-  },
-  ios: {
-    coordinateType: 'BMKLocationCoordinateTypeBMK09LL',
-    activityType: 'CLActivityTypeAutomotiveNavigation',
-    desiredAccuracy: 'kCLLocationAccuracyBest',
-    locationTimeoutS: 10,
-    reGeocodeTimeoutS: 10,
-    distanceFilterM: 100,
-    newVersionReverseGeocoding: true,
-    allowsBackgroundLocationUpdates: true,
-    pausesLocationUpdatesAutomatically: true,
-  },
-};
+export const SECURITY_LOCATION_OPTIONS = closeLocationOptions(5000);
 
 /** The map around the position: close in, zoom 22 within 4 to 24. */
 const MAP_ZOOM = { zoom: 22, minZoom: 4, maxZoom: 24 };
