@@ -7,7 +7,7 @@ import { OrganizationStructureConnect } from '../util/connect/oganizationStructu
 import { usePageLoad } from '../util/usePageLoad';
 import { LazyList } from '../widget/LazyList';
 import { TarnelAppBar } from '../widget/TarnelAppBar';
-import { recordsOf } from './model/ArchiveList';
+import { recordsOf } from './model/RecordListPage';
 import { ImageText } from './ImageText';
 import { SearchBar } from './SearchBar';
 import { TreeState, type Node } from './treeNode';

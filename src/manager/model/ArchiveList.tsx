@@ -1,16 +1,11 @@
 import type { ReactNode } from 'react';
 import { Card } from '@mui/material';
-import { isJsonMap } from '../../bean/json';
 import type { Json, JsonMap, UserProvider } from '../../bean/userProvider';
-import { ProgressDialog } from '../../modelView/ProgressDialog';
 import { useBuildContext, type BuildContext } from '../../platform/navigator';
-import { SearchBarDelegate } from '../../util/searchBarDelegate';
-import { showSearch } from '../../util/SearchPage';
-import { usePageLoad } from '../../util/usePageLoad';
 import { kitColors } from '../../widget/kitColors';
-import { LazyList, LIST_GREY } from '../../widget/LazyList';
-import { TarnelAppBar } from '../../widget/TarnelAppBar';
+import { LIST_GREY } from '../../widget/LazyList';
 import { useOpenedMarks } from '../../widget/useOpenedMarks';
+import { RecordListPage } from './RecordListPage';
 
 /**
  * What an archive list is opened with: type 1 lists the records of the person `userId`; no type, or any
@@ -46,33 +41,17 @@ const ESTIMATED_CARD_HEIGHT = 110;
 export const CARD_NAME_STYLE = { color: '#000000', fontSize: 16, fontWeight: 500 };
 
 /**
- * The records of a list reply. A reply that is not a list is no list at all, so the page keeps waiting
- * instead of breaking; entries that are not records are left out.
- */
-export function recordsOf(payload: Json): JsonMap[] | undefined {
-  return Array.isArray(payload) ? payload.filter(isJsonMap) : undefined;
-}
-
-/**
  * An archive list page: loads once when it opens, shows one card per record as cards come into view,
  * marks the card whose detail page is open, and keeps its loading overlay until a list has come.
  */
 export function ArchiveList({ shape, type, userId }: ArchiveListProps & { shape: ArchiveListShape }) {
   const context = useBuildContext();
-  const { data: records } = usePageLoad(
-    context,
-    (c) => shape._getData(c, { type, userId }),
-    (store) => recordsOf(shape.slot(store)),
-  );
   const marks = useOpenedMarks(context);
-
-  const onSearch = () => void showSearch(context, new SearchBarDelegate(shape.searchLabel, []));
 
   const _navigatorToOtherPage = (index: number, record: JsonMap) =>
     void marks.open(index, () => context.navigator.push(() => shape.detail(record)));
 
-  const _getListBuild = (index: number) => {
-    const record = records![index];
+  const _getListBuild = (record: JsonMap, index: number) => {
     const opens = shape.opens?.(record) ?? true;
     const opened = marks.isOpened(index);
     return (
@@ -97,21 +76,17 @@ export function ArchiveList({ shape, type, userId }: ArchiveListProps & { shape:
   };
 
   return (
-    <div
-      data-testid={shape.testId}
-      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: LIST_GREY }}
-    >
-      {TarnelAppBar.getAppBarWithSearch(shape.title, onSearch)}
-      {records ? (
-        <LazyList
-          testId="archive-list"
-          count={records.length}
-          estimatedRowHeight={ESTIMATED_CARD_HEIGHT}
-          row={_getListBuild}
-        />
-      ) : (
-        <ProgressDialog loading msg={shape.loadingWords} />
-      )}
-    </div>
+    <RecordListPage
+      title={shape.title}
+      searchLabel={shape.searchLabel}
+      testId={shape.testId}
+      listTestId="archive-list"
+      loadingWords={shape.loadingWords}
+      load={(c) => shape._getData(c, { type, userId })}
+      slot={shape.slot}
+      card={_getListBuild}
+      estimatedRowHeight={ESTIMATED_CARD_HEIGHT}
+      background={LIST_GREY}
+    />
   );
 }
