@@ -10,6 +10,7 @@ import {
   layoutProblems,
   openPhone,
   PHONES,
+  receivedAt,
   startHarness,
   topPage,
   type Harness,
@@ -105,7 +106,7 @@ async function openCard(page: Page, index: number, title: string): Promise<void>
 
 /** The body of the last request to `path`. */
 function lastBody(h: Harness, path: string): unknown {
-  return h.app.received.filter((r) => r.path === path).at(-1)?.json;
+  return receivedAt(h, path).at(-1)?.json;
 }
 
 describe('archives in the browser', () => {

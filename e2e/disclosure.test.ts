@@ -9,6 +9,7 @@ import {
   openSignedIn,
   openTestPage,
   PHONES,
+  receivedAt,
   startHarness,
   topPage,
   type Harness,
@@ -110,7 +111,7 @@ const pagesOpen = (page: Page) => page.evaluate(() => window.testApp.navigator.e
 
 /** The parts of the newest request to `path` as the local server decoded them. */
 function lastReceived(h: Harness, path: string) {
-  const found = h.app.received.filter((r) => r.path === path).at(-1);
+  const found = receivedAt(h, path).at(-1);
   assert.ok(found, `nothing reached ${path}`);
   const one = (key: string) => {
     const values = found.fields.get(key);
@@ -194,7 +195,7 @@ describe('technical safety disclosure in the browser', () => {
       ['userId', 'employeeNo', 'doName', 'beEmployeeNo', 'beUserName', 'className'].map(sent.one),
       ['1', '1001', '张伟', ' 1002 ', '李强', '一班'],
     );
-    const lookup = h.app.received.filter((r) => r.path === 'safeDisclose/findByEmployeeNoAndName.ad').at(-1);
+    const lookup = receivedAt(h, 'safeDisclose/findByEmployeeNoAndName.ad').at(-1);
     assert.deepEqual(lookup?.json, { employeeNo: '1002', userName: '李强' });
     const stored = h.app.state.collection('safeDiscloses').at(-1)!;
     await assertSignatureTwice(h, sent, stored.doUserImg);
@@ -217,14 +218,14 @@ describe('technical safety disclosure in the browser', () => {
 
     // A slow reply and a second press: one signature goes, and the record page and the list close.
     h.app.faults.add({ path: 'safeDisclose/submitBeUser.ad', delayMs: 600 });
-    const before = h.app.received.filter((r) => r.path === 'safeDisclose/submitBeUser.ad').length;
+    const before = receivedAt(h, 'safeDisclose/submitBeUser.ad').length;
     const submit = recipient.record.getByRole('button', { name: '提交' });
     await submit.click();
     await submit.click();
     await recipient.page.getByTestId('disclosure-home').waitFor({ state: 'visible' });
     await recipient.page.waitForTimeout(300);
     assert.equal(await pagesOpen(recipient.page), 1);
-    assert.equal(h.app.received.filter((r) => r.path === 'safeDisclose/submitBeUser.ad').length, before + 1);
+    assert.equal(receivedAt(h, 'safeDisclose/submitBeUser.ad').length, before + 1);
 
     const signed = lastReceived(h, 'safeDisclose/submitBeUser.ad');
     assert.deepEqual([signed.one('userId'), signed.one('id')], ['2', String(stored.id)]);

@@ -1,5 +1,4 @@
 import type { Locator, Page } from 'playwright-core';
-import type { ReceivedRequest } from '../server/app';
 import { openSignedIn, topPage, type Harness, type PhonePage } from './harness';
 
 /** A 1 x 1 PNG: a camera photo small enough to send many of. */
@@ -18,10 +17,6 @@ export async function takePhotos(page: Page, row: Locator, names: readonly strin
     await row.getByTestId('photo-thumbnail').nth(before).waitFor();
   }
 }
-
-/** The requests of one operation that the local server received, oldest first. */
-export const receivedAt = (h: Harness, path: string): ReceivedRequest[] =>
-  h.app.received.filter((r) => r.path === path);
 
 /** Signs `phone` in on a screen of `viewport`, and opens the confirmation tab's tile `title`. */
 export async function openTile(

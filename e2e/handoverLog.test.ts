@@ -1,17 +1,25 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { DEMO_USERS } from '../server/seed';
-import { openTile, receivedAt, takePhotos } from './fieldForms';
-import { expectToast, layoutProblems, PHONES, startHarness, type Harness } from './harness';
+import { openTile, takePhotos } from './fieldForms';
+import {
+  expectToast,
+  layoutProblems,
+  PHONES,
+  postToServer,
+  receivedAt,
+  startHarness,
+  type Harness,
+} from './harness';
 
 /** One person's handover logs as the archive lists them, newest first. */
 async function archiveOf(h: Harness, userId: number): Promise<Record<string, unknown>[]> {
-  const res = await fetch(`${h.baseUrl}/kvo//appHandoverCheck/getAllData.ad`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json; charset=utf-8' },
-    body: JSON.stringify({ type: 1, userId, limit: 0 }),
+  const reply = await postToServer<Record<string, unknown>[]>(h, '/appHandoverCheck/getAllData.ad', {
+    type: 1,
+    userId,
+    limit: 0,
   });
-  return ((await res.json()) as { simpleObject: Record<string, unknown>[] }).simpleObject;
+  return reply.simpleObject;
 }
 
 describe('shift handover log in the browser', () => {

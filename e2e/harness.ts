@@ -1,6 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { existsSync } from 'node:fs';
-import { createAppServer, type AppServer } from '../server/app';
+import { createAppServer, type AppServer, type ReceivedRequest } from '../server/app';
 
 export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 /** The client built for browser tests (vite build --mode e2e). */
@@ -86,6 +86,33 @@ export async function openPhone(h: Harness, options: PhoneOptions = {}): Promise
   });
   page.on('pageerror', (e) => errors.push(String(e)));
   return { context, page, errors };
+}
+
+/** The requests of one operation that the local server received, oldest first. */
+export const receivedAt = (h: Harness, path: string): ReceivedRequest[] =>
+  h.app.received.filter((r) => r.path === path);
+
+/** A reply of the server: its result code and payload. */
+export interface ServerReply<T> {
+  resultCode: string;
+  simpleObject: T;
+}
+
+/**
+ * Sends `body` as JSON to the server's operation `path` (what follows "kvo/"), as another phone would, and
+ * answers the server's reply.
+ */
+export async function postToServer<T = unknown>(
+  h: Harness,
+  path: string,
+  body: unknown,
+): Promise<ServerReply<T>> {
+  const res = await fetch(`${h.baseUrl}/kvo/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as ServerReply<T>;
 }
 
 /** Waits until the toast shows the text. */

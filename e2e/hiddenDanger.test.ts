@@ -2,12 +2,13 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { DEMO_USERS } from '../server/seed';
-import { openTile, receivedAt, takePhotos } from './fieldForms';
+import { openTile, takePhotos } from './fieldForms';
 import {
   expectToast,
   layoutProblems,
   openTestPage,
   PHONES,
+  receivedAt,
   startHarness,
   topPage,
   type Harness,

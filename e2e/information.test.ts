@@ -18,6 +18,7 @@ import {
   openSignedIn,
   openTestPage,
   PHONES,
+  receivedAt,
   startHarness,
   topPage,
   type Harness,
@@ -202,8 +203,7 @@ const shownViewer = (page: Page) =>
 const LAZY_VIEWERS = /pdfRenderer|pdf\.worker|docxRenderer/;
 
 /** The reading times the server received, as sent. */
-const scoreReports = (h: Harness) =>
-  h.app.received.filter((r) => r.path === 'appScore/insertScore.ad').map((r) => r.json);
+const scoreReports = (h: Harness) => receivedAt(h, 'appScore/insertScore.ad').map((r) => r.json);
 
 describe('information tab', () => {
   let h: Harness;
@@ -219,8 +219,7 @@ describe('information tab', () => {
       test('messages from a submitted check, disclosure and reports show unread and open their record pages', async () => {
         await submitRecordsForWorker(h);
         const { page, context, errors } = await openSignedIn(h, DEMO_USERS.worker, { viewport });
-        const marked = () =>
-          h.app.received.filter((r) => r.path === 'notifyMessage/updateMysafe.ad').map((r) => r.json);
+        const marked = () => receivedAt(h, 'notifyMessage/updateMysafe.ad').map((r) => r.json);
         const markedBefore = marked().length;
         try {
           await badge(page).filter({ hasText: '5' }).waitFor();
@@ -254,7 +253,7 @@ describe('information tab', () => {
               await back(page);
               continue;
             }
-            const sent = () => h.app.received.filter((r) => r.path === sends).length;
+            const sent = () => receivedAt(h, sends!).length;
             const sentBefore = sent();
             await act(page);
             // The record page and the list have closed: the tab is on top again.

@@ -10,6 +10,7 @@ import {
   openPhone,
   openTestPage,
   PHONES,
+  receivedAt,
   startHarness,
   topPage,
   type Harness,
@@ -201,7 +202,7 @@ describe('one-minute set-up in the browser', () => {
     await submit(page);
     await expectToast(page, '提交成功');
     // The duties and the confirmation text survive the switches.
-    const sent = h.app.received.filter((r) => r.path === 'job/addJobCheck.ad').at(-1)!.json;
+    const sent = receivedAt(h, 'job/addJobCheck.ad').at(-1)!.json;
     assert.deepEqual(sent, {
       jobId: 3,
       description: '负责爆破作业的装药、联线与警戒。',

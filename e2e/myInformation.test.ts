@@ -6,6 +6,8 @@ import {
   layoutProblems,
   openPhone,
   PHONES,
+  postToServer,
+  receivedAt,
   startHarness,
   topPage,
   type Harness,
@@ -16,20 +18,16 @@ const PASSWORD = 'first1';
 
 /** A user of the test's own, so that no test sees another's changes. */
 async function registerUser(h: Harness, phone: string, userName: string): Promise<void> {
-  const res = await fetch(`${h.baseUrl}/kvo/app/register.ad`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      userName,
-      password: PASSWORD,
-      employeeNo: '2001',
-      departId: 1,
-      jobId: 1,
-      phone,
-      version: '5.0',
-    }),
+  const reply = await postToServer(h, 'app/register.ad', {
+    userName,
+    password: PASSWORD,
+    employeeNo: '2001',
+    departId: 1,
+    jobId: 1,
+    phone,
+    version: '5.0',
   });
-  assert.equal(((await res.json()) as { resultCode: string }).resultCode, 'success');
+  assert.equal(reply.resultCode, 'success');
 }
 
 const tab = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
@@ -137,7 +135,7 @@ describe('the my tab in the browser', () => {
     await field(page, '工作经验1').fill('2018 采矿一队');
     await topPage(page).getByRole('button', { name: '添加工作经验' }).click();
     await field(page, '工作经验2').fill('2022 机电队');
-    const saves = () => h.app.received.filter((r) => r.path === 'app/updateMyInfo.ad').length;
+    const saves = () => receivedAt(h, 'app/updateMyInfo.ad').length;
     await topPage(page).getByRole('button', { name: '保存修改' }).dblclick();
     await expectToast(page, '修改成功');
     await page.getByText('姓名：周八八').waitFor();

@@ -6,6 +6,8 @@ import {
   layoutProblems,
   openSignedIn,
   PHONES,
+  postToServer,
+  receivedAt,
   startHarness,
   topPage,
   type Harness,
@@ -100,8 +102,7 @@ async function backOnTab(page: Page) {
 }
 
 async function api(h: Harness, path: string, body: unknown) {
-  const res = await fetch(`${h.baseUrl}/kvo/${path}`, { method: 'POST', body: JSON.stringify(body) });
-  return ((await res.json()) as { simpleObject: Record<string, unknown>[] }).simpleObject;
+  return (await postToServer<Record<string, unknown>[]>(h, path, body)).simpleObject;
 }
 
 /** The worker's newest confirmation, as the archive and the health record section both give it. */
@@ -129,7 +130,7 @@ async function resubmitWithHandler(h: Harness, page: Page, nameField: string, pa
 
 /** The last request to the operation, as the server parsed it. */
 function lastReceived(h: Harness, path: string) {
-  const found = h.app.received.filter((r) => r.path === path).at(-1);
+  const found = receivedAt(h, path).at(-1);
   assert.ok(found, `nothing sent to ${path}`);
   // Every file travels under the list key.
   assert.deepEqual(new Set(found.files.map((f) => f.field)), new Set(['multipartFiles[]']));

@@ -13,6 +13,8 @@ import {
   layoutProblems,
   openTestPage,
   PHONES,
+  postToServer,
+  receivedAt,
   startHarness,
   topPage,
   type Harness,
@@ -57,17 +59,12 @@ async function openWriter(page: Page, text: string) {
 
 /** The JSON bodies the server received for `path`, oldest first. */
 function sent(h: Harness, path: string): Record<string, unknown>[] {
-  return h.app.received.filter((r) => r.path === path).map((r) => r.json as Record<string, unknown>);
+  return receivedAt(h, path).map((r) => r.json as Record<string, unknown>);
 }
 
 /** Stores a report through the server, as another manager's phone would have. */
 async function postReport(h: Harness, path: string, body: object): Promise<{ code: string; id: number }> {
-  const res = await fetch(`${h.baseUrl}/kvo/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const reply = (await res.json()) as { resultCode: string; simpleObject: { code: string; id: number } };
+  const reply = await postToServer<{ code: string; id: number }>(h, path, body);
   assert.equal(reply.resultCode, 'success');
   return reply.simpleObject;
 }

@@ -6,6 +6,7 @@ import {
   layoutProblems,
   openPhone,
   PHONES,
+  receivedAt,
   startHarness,
   topPage,
   type Harness,
@@ -144,8 +145,6 @@ async function openSection(page: Page, title: string): Promise<string[][]> {
     .evaluateAll((rows) => rows.map((r) => [...r.querySelectorAll('p')].map((p) => p.textContent ?? '')));
 }
 
-const requestsTo = (h: Harness, path: string) => h.app.received.filter((r) => r.path === path);
-
 describe('organisation tree, health record files, location map and upload pages in the browser', () => {
   let h: Harness;
   before(async () => {
@@ -265,9 +264,9 @@ describe('organisation tree, health record files, location map and upload pages 
           ['隐患内容：3号平台边坡有浮石，雨后有滑落迹象'],
         ]);
         assert.ok(shown.every(([, , rows]) => rows.every((row) => row[0].startsWith('时间：20'))));
-        assert.deepEqual(requestsTo(h, 'appUserHealth/getTech.ad').at(-1)?.json, { userId: 1, limit: 5 });
+        assert.deepEqual(receivedAt(h, 'appUserHealth/getTech.ad').at(-1)?.json, { userId: 1, limit: 5 });
         assert.deepEqual(
-          requestsTo(h, 'appUserHealth/findByBehave.ad')
+          receivedAt(h, 'appUserHealth/findByBehave.ad')
             .slice(-2)
             .map((r) => r.json),
           [
@@ -310,7 +309,7 @@ describe('organisation tree, health record files, location map and upload pages 
         await topPage(page).getByRole('heading', { name: '安全确认档案' }).waitFor();
         await topPage(page).getByTestId('archive-card').first().waitFor();
         assert.equal(await topPage(page).getByTestId('archive-card').count(), 3);
-        assert.deepEqual(requestsTo(h, 'prepareCheck/getAllData.ad').at(-1)?.json, {
+        assert.deepEqual(receivedAt(h, 'prepareCheck/getAllData.ad').at(-1)?.json, {
           flag: 1,
           userId: 1,
           limit: 0,
@@ -330,19 +329,19 @@ describe('organisation tree, health record files, location map and upload pages 
             await topPage(page).locator(`[data-testid="${list}"] .MuiButtonBase-root`).count(),
             count,
           );
-          assert.deepEqual(requestsTo(h, path).at(-1)?.json, { type: 1, userId: 1, limit: 0 });
+          assert.deepEqual(receivedAt(h, path).at(-1)?.json, { type: 1, userId: 1, limit: 0 });
           await fits(page, title);
           await back(page);
         }
 
         // Closing a section and opening it again asks again.
-        const asked = requestsTo(h, 'appUserHealth/getHandOver.ad').length;
+        const asked = receivedAt(h, 'appUserHealth/getHandOver.ad').length;
         await toggleSection(page, '交接班日志');
         await section(page, '交接班日志')
           .getByRole('button', { name: '更多。。。' })
           .waitFor({ state: 'detached' });
         assert.deepEqual(await openSection(page, '交接班日志'), shown[2][2]);
-        assert.equal(requestsTo(h, 'appUserHealth/getHandOver.ad').length, asked + 1);
+        assert.equal(receivedAt(h, 'appUserHealth/getHandOver.ad').length, asked + 1);
         assert.deepEqual(errors, []);
         await context.close();
       });
