@@ -1,14 +1,13 @@
 import { readFileSync } from 'node:fs';
-import { UserProvider } from '../../src/bean/userProvider';
 import { pcm16, wavHeader } from '../../src/platform/audio/wavWriter';
 import { appFile, type AppFile } from '../../src/platform/files';
-import type { BuildContext, Navigator } from '../../src/platform/navigator';
 import { Connect } from '../../src/util/connect';
 import { PeopleCheckDangerConnect } from '../../src/util/connect/peopleCheckDangerConnect';
 import { setFetch } from '../../src/util/connect/protocol';
 import { SafeDiscloseConnect } from '../../src/util/connect/safeDiscloseConnect';
 import { SecurityConfirmConnect } from '../../src/util/connect/securityConfirmConnect';
 import { submitSampleDisclosure } from '../../src/test/disclosureSample';
+import { storeContext } from '../../src/test/storeContext';
 
 /** An asset of the app as a photo taken on the phone. */
 const photo = (asset: string, path: string): AppFile =>
@@ -28,14 +27,9 @@ export function toneWav(seconds: number): Blob {
 const SIGNATURE = new Uint8Array(readFileSync('public/images/message.png'));
 export const RECORDING_SECONDS = 2.5;
 
-/** A page of nobody's: the connectors need a store to put what they fetch. */
-function pageContext(): BuildContext {
-  return {
-    store: new UserProvider(),
-    navigator: undefined as unknown as Navigator,
-    mounted: true,
-    pop() {},
-  };
+/** The connectors' requests go to the local server at `baseUrl`, whatever base address they were built with. */
+export function sendConnectorsTo(baseUrl: string): void {
+  setFetch((input, init) => fetch(String(input).replace(/^https?:\/\/[^/]+/, baseUrl), init));
 }
 
 function expectSuccess(what: string, result: string | undefined): void {
@@ -60,14 +54,14 @@ export async function submitFieldRecords(baseUrl: string): Promise<void> {
 }
 
 async function submitAll(baseUrl: string): Promise<void> {
-  setFetch((input, init) => fetch(String(input).replace(/^https?:\/\/[^/]+/, baseUrl), init));
+  sendConnectorsTo(baseUrl);
   const confirm = new SecurityConfirmConnect();
   const recording = () => ({ path: '/external/sound_1.wav', blob: toneWav(RECORDING_SECONDS) });
 
   expectSuccess(
     'general normal',
     await confirm.submitNoMachineNormal(
-      pageContext(),
+      storeContext(),
       1,
       1,
       '1',
@@ -80,7 +74,7 @@ async function submitAll(baseUrl: string): Promise<void> {
   expectSuccess(
     'general abnormal',
     await confirm.submitNoMachineAbNormal(
-      pageContext(),
+      storeContext(),
       1,
       1,
       '2',
@@ -97,7 +91,7 @@ async function submitAll(baseUrl: string): Promise<void> {
   expectSuccess(
     'machine',
     await confirm.submitWithMachine(
-      pageContext(),
+      storeContext(),
       1,
       1,
       'WJ-01',
@@ -116,7 +110,7 @@ async function submitAll(baseUrl: string): Promise<void> {
   );
   expectSuccess(
     'officer normal',
-    await confirm.submitNoMachineNormal(pageContext(), 2, 4, '3', '2', '今天天气雨，确认', SIGNATURE, 0),
+    await confirm.submitNoMachineNormal(storeContext(), 2, 4, '3', '2', '今天天气雨，确认', SIGNATURE, 0),
   );
 
   const checks = new PeopleCheckDangerConnect();
@@ -124,7 +118,7 @@ async function submitAll(baseUrl: string): Promise<void> {
     expectSuccess(
       'check',
       await checks.submit(
-        pageContext(),
+        storeContext(),
         1,
         2,
         '破碎站',
@@ -138,7 +132,7 @@ async function submitAll(baseUrl: string): Promise<void> {
       ),
     );
   }
-  const listed = pageContext();
+  const listed = storeContext();
   expectSuccess('check list', await checks.getAllData(listed, {}));
   const open = (listed.store.peopleCheckDangerReport as Record<string, unknown>[]).find(
     (r) => r.dangerContent === '皮带机护罩缺失',
@@ -146,22 +140,22 @@ async function submitAll(baseUrl: string): Promise<void> {
   expectSuccess(
     'after photos',
     await checks.submitAfterPicture(
-      pageContext(),
+      storeContext(),
       [photo('technologyChange.png', '/camera/c1.png')],
       open.id,
       1,
     ),
   );
 
-  expectSuccess('disclosure', await submitSampleDisclosure(pageContext(), SIGNATURE));
-  expectSuccess('disclosure', await submitSampleDisclosure(pageContext(), SIGNATURE));
-  const disclosures = pageContext();
+  expectSuccess('disclosure', await submitSampleDisclosure(storeContext(), SIGNATURE));
+  expectSuccess('disclosure', await submitSampleDisclosure(storeContext(), SIGNATURE));
+  const disclosures = storeContext();
   expectSuccess('disclosure list', await new SafeDiscloseConnect().getAllData(disclosures, {}));
   const [newest] = disclosures.store.safeDiscloseReport as Record<string, unknown>[];
   expectSuccess(
     'recipient',
     await new SafeDiscloseConnect().beUserSubmit(
-      pageContext(),
+      storeContext(),
       2,
       newest.id,
       SIGNATURE,
@@ -173,13 +167,13 @@ async function submitAll(baseUrl: string): Promise<void> {
   const connect = new Connect();
   expectSuccess(
     'handover with a hazard',
-    await connect.handoverLog(pageContext(), 1, 1, '2', '6', {
+    await connect.handoverLog(storeContext(), 1, 1, '2', '6', {
       images: [photo('machine.png', '/camera/h1.png')],
       text: '边坡有裂缝',
     }),
   );
   expectSuccess(
     'handover without',
-    await connect.handoverLog(pageContext(), 2, 4, '1', '3', { images: [], text: '' }),
+    await connect.handoverLog(storeContext(), 2, 4, '1', '3', { images: [], text: '' }),
   );
 }

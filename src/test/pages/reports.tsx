@@ -1,16 +1,14 @@
 import { useState, type ReactNode } from 'react';
 import { Button } from '@mui/material';
 import { asMap, textOf } from '../../bean/json';
-import type { UserProvider } from '../../bean/userProvider';
 import { RePortMain } from '../../manager/report/RePortMain';
 import { RectificationReport } from '../../manager/report/RectificationReport';
 import { RectificationReport2 } from '../../manager/report/RectificationReport2';
 import { ThreeViolationReports2 } from '../../manager/report/ThreeViolationReports2';
 import { ThreeViolationsReport } from '../../manager/report/ThreeViolationsReport';
-import { keyValueStore } from '../../platform/keyValueStore';
 import { useBuildContext, type BuildContext, type PageBuilder } from '../../platform/navigator';
-import { Connect } from '../../util/connect';
 import { TarnelAppBar } from '../../widget/TarnelAppBar';
+import { signInStoredPhone } from '../storeContext';
 
 /**
  * The report pages for the browser tests, opened as the management hub, a health record file and the
@@ -18,12 +16,7 @@ import { TarnelAppBar } from '../../widget/TarnelAppBar';
  * The user whose number the phone keeps is signed in first.
  */
 
-export async function prepare(store: UserProvider): Promise<void> {
-  const phone = await keyValueStore().getString('phone');
-  if (!phone) return;
-  const context: BuildContext = { store, navigator: undefined as never, mounted: true, pop() {} };
-  await new Connect().findByPhone(phone, context);
-}
+export const prepare = signInStoredPhone;
 
 function Page({ title, children }: { title: string; children: ReactNode }) {
   return (

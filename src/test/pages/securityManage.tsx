@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Button } from '@mui/material';
 import { asMap, textOf } from '../../bean/json';
-import { keyValueStore } from '../../platform/keyValueStore';
 import { lazyPage, useBuildContext, type PageBuilder } from '../../platform/navigator';
-import { Connect } from '../../util/connect';
 import { JobConnect } from '../../util/connect/jobConnect';
 import { TarnelAppBar } from '../../widget/TarnelAppBar';
+import { signInStoredPhone } from '../storeContext';
 
 /**
  * Opens the one-minute set-up and the carousel management as the management tab will, for the browser
@@ -37,17 +36,15 @@ const pages: [string, PageBuilder][] = [
   ],
 ];
 
+export const prepare = signInStoredPhone;
+
 function Menu() {
   const context = useBuildContext();
-  const [who, setWho] = useState('');
+  const [who] = useState(() => {
+    const user = asMap(context.store.user);
+    return user ? `${textOf(user.userNameCN)} ${textOf(user.roleCode)}` : '';
+  });
   useEffect(() => {
-    void keyValueStore()
-      .getString('phone')
-      .then((phone) => (phone ? new Connect().findByPhone(phone, context) : undefined))
-      .then((result) => {
-        const user = asMap(context.store.user);
-        if (result === 'success' && user) setWho(`${textOf(user.userNameCN)} ${textOf(user.roleCode)}`);
-      });
     window.jobDetailOf = async (jobId) => {
       const result = await new JobConnect().findAllJob(context, jobId);
       return result === 'success' ? context.store.jobDetail : result;
