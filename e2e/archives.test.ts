@@ -10,6 +10,7 @@ import {
   layoutProblems,
   openPhone,
   PHONES,
+  pressBack,
   receivedAt,
   startHarness,
   topPage,
@@ -95,7 +96,6 @@ async function imagesLoaded(page: Page): Promise<{ photos: number; signatures: n
 }
 
 const topText = async (page: Page) => (await topPage(page).textContent()) ?? '';
-const back = (page: Page) => topPage(page).getByRole('button', { name: '返回' }).click();
 const playing = (page: Page) => page.evaluate(() => window.__media.filter((m) => !m.paused).length);
 
 /** Taps a card and waits for its detail page. */
@@ -170,7 +170,7 @@ describe('archives in the browser', () => {
         name,
       );
       assert.deepEqual(lastBody(h, path), body, `${name} asks for everybody's records`);
-      await back(page);
+      await pressBack(page);
     }
     assert.deepEqual(errors, []);
     await context.close();
@@ -193,7 +193,7 @@ describe('archives in the browser', () => {
         `${name} of ${userId}`,
       );
       assert.deepEqual(lastBody(h, path), { [selector]: 1, userId, limit: 0 });
-      await back(page);
+      await pressBack(page);
     }
     await context.close();
   });
@@ -237,7 +237,7 @@ describe('archives in the browser', () => {
     assert.equal(await playing(page), 1);
 
     // Leaving the page stops the recording; the card is no longer marked.
-    await back(page);
+    await pressBack(page);
     await topPage(page).getByRole('heading', { name: CONFIRMATIONS }).waitFor();
     assert.equal(await playing(page), 0, 'the recording plays on behind the closed page');
     assert.ok((await cardsOf(page)).every((c) => c.opened === 'false'));
@@ -293,8 +293,8 @@ describe('archives in the browser', () => {
       const text = await topText(page);
       for (const line of lines) assert.ok(text.includes(line), `${title}: ${line}`);
       if (list === CHECKS && card === 0) assert.ok(!text.includes('整改后图片：'));
-      await back(page);
-      await back(page);
+      await pressBack(page);
+      await pressBack(page);
     }
 
     // A handover log without a hazard opens nothing and is not marked.
@@ -320,7 +320,7 @@ describe('archives in the browser', () => {
     await topPage(page).getByRole('heading', { name: '安全确认详情' }).waitFor();
     assert.deepEqual(lastBody(h, 'prepareCheck/findByCode.ad'), { code: record.code });
     assert.deepEqual(await imagesLoaded(page), { photos: 2, signatures: 1 });
-    await back(page);
+    await pressBack(page);
     await page.getByTestId('archives-test-page').waitFor();
 
     // An unknown code leaves the loading page up; the phone's back action leaves it.
@@ -352,8 +352,8 @@ describe('archives in the browser', () => {
         await openCard(page, card, title);
         await imagesLoaded(page);
         assert.deepEqual(await layoutProblems(page), [], `${title} ${card}`);
-        await back(page);
-        await back(page);
+        await pressBack(page);
+        await pressBack(page);
       }
       await page.getByLabel('code').fill('PC-NONE');
       await page.getByRole('button', { name: '安全确认记录' }).click();
@@ -384,8 +384,8 @@ describe('archives in the browser', () => {
       await openCard(page, 0, title);
       assert.doesNotMatch(await topText(page), /undefined|null|NaN/, title);
       assert.deepEqual(await layoutProblems(page), [], title);
-      await back(page);
-      await back(page);
+      await pressBack(page);
+      await pressBack(page);
     }
     await page.getByLabel('code').fill('PC-SPARSE');
     await page.getByRole('button', { name: '安全确认记录' }).click();

@@ -5,7 +5,8 @@ import type { AddressInfo } from 'node:net';
 import type { Response } from 'playwright-core';
 import { MIN_BYTES } from '../server/delivery/precompress';
 import { DEMO_PASSWORD, DEMO_USERS } from '../server/seed';
-import { expectToast, openPhone, startHarness, topPage, type Harness } from './harness';
+import { signIn, startSignedOut } from './account';
+import { expectToast, openPhone, startHarness, type Harness } from './harness';
 
 /** Records every content-policy violation of the page, from before its first script. */
 const WATCH_VIOLATIONS = `
@@ -30,12 +31,8 @@ describe('delivery of the client in the browser', () => {
       const responses: Response[] = [];
       page.on('response', (r) => responses.push(r));
 
-      await page.goto(h.baseUrl + '/');
-      await page.getByRole('button', { name: /跳过$/ }).click();
-      await page.getByTestId('login-page').waitFor();
-      await topPage(page).getByLabel('手机号', { exact: true }).fill(DEMO_USERS.worker);
-      await topPage(page).getByLabel('密码', { exact: true }).fill(DEMO_PASSWORD);
-      await page.getByRole('button', { name: '登陆' }).click();
+      await startSignedOut(h, page);
+      await signIn(page, DEMO_USERS.worker, DEMO_PASSWORD);
       await expectToast(page, '登录成功');
       await page.getByTestId('home-page').waitFor();
 

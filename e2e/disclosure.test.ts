@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { addMessage } from '../server/messages';
 import { DEMO_USERS } from '../server/seed';
+import { signOnPad } from './fieldForms';
 import {
   expectToast,
   layoutProblems,
@@ -33,26 +34,6 @@ const TYPED: [name: string, text: string][] = [
   ['被交底人工号', ' 1002 '],
   ['被交底人姓名', '李强'],
 ];
-
-/** One finger stroke across the pad, then the check mark. */
-async function signOnPad(page: Page): Promise<void> {
-  const pad = page.getByTestId('signature-pad');
-  await pad.waitFor();
-  const box = (await pad.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const at = (fx: number, fy: number) => ({ id: 1, x: box.x + box.width * fx, y: box.y + box.height * fy });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0.2, 0.3)] });
-  for (let i = 1; i <= 15; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [at(0.2 + i * 0.04, 0.3 + (i % 5) * 0.08)],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-  await page.getByRole('button', { name: '确认' }).click();
-  await pad.waitFor({ state: 'detached' });
-}
 
 /** Picks the 15th of this month, and 21:45 or (`now`) the time the picker opens with. */
 async function pickRow(page: Page, row: Locator, time: '21:45' | 'now'): Promise<void> {

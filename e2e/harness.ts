@@ -140,6 +140,9 @@ export async function openKit(
 /** The page on top of the navigator (pages beneath it stay in the document, hidden). */
 export const topPage = (page: Page) => page.locator('[data-page-index]').last();
 
+/** Presses the back arrow of the top page's bar. */
+export const pressBack = (page: Page) => topPage(page).getByRole('button', { name: '返回' }).click();
+
 /** A phone that starts signed in as `phone` (stored number, splash skipped) and shows the home page. */
 export async function openSignedIn(
   h: Harness,

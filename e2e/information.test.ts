@@ -1,23 +1,22 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { UserProvider } from '../src/bean/userProvider';
 import { appFile } from '../src/platform/files';
-import type { BuildContext, Navigator } from '../src/platform/navigator';
 import { submitSampleDisclosure } from '../src/test/disclosureSample';
+import { storeContext } from '../src/test/storeContext';
 import { PeopleCheckDangerConnect } from '../src/util/connect/peopleCheckDangerConnect';
-import { setFetch } from '../src/util/connect/protocol';
 import { ReportConnect } from '../src/util/connect/reportConnect';
 import { SecurityConfirmConnect } from '../src/util/connect/securityConfirmConnect';
 import { weekdayDateText } from '../src/util/dateTexts';
 import { DEMO_USERS } from '../server/seed';
-import { toneWav } from './archives/records';
-import { takePhotos } from './fieldForms';
+import { sendConnectorsTo, toneWav } from './archives/records';
+import { signOnPad, takePhotos } from './fieldForms';
 import {
   layoutProblems,
   openSignedIn,
   openTestPage,
   PHONES,
+  pressBack,
   receivedAt,
   startHarness,
   topPage,
@@ -32,25 +31,20 @@ const WORKER_ID = 1;
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...Array(56).fill(7)]);
 const JPEG = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), 'rock face']);
 
-/** A context for connector calls made by the test itself: no page to close. */
-function submitter(): BuildContext {
-  return { store: new UserProvider(), navigator: {} as Navigator, mounted: false, pop() {} };
-}
-
 /**
  * Submits, through the client's connectors, a hidden-danger check, a technical safety disclosure, a
  * three-violation report, a rectification report and an abnormal one-minute confirmation that concern the
  * worker; the server tells him of each.
  */
 async function submitRecordsForWorker(h: Harness): Promise<void> {
-  setFetch((input, init) => fetch(String(input).replace(/^https?:\/\/[^/]+/, h.baseUrl), init));
+  sendConnectorsTo(h.baseUrl);
   const messages = () => h.app.state.collection('messages').length;
   const before = messages();
   const photo = appFile('/camera/rock.jpg', JPEG);
   const check = new PeopleCheckDangerConnect();
   assert.equal(
     await check.submit(
-      submitter(),
+      storeContext(),
       1,
       2,
       '5号平台',
@@ -64,10 +58,10 @@ async function submitRecordsForWorker(h: Harness): Promise<void> {
     ),
     'success',
   );
-  assert.equal(await submitSampleDisclosure(submitter(), PNG, '1001', '张伟'), 'success');
+  assert.equal(await submitSampleDisclosure(storeContext(), PNG, '1001', '张伟'), 'success');
   const reports = new ReportConnect();
   await reports.threeViolationConnect(
-    submitter(),
+    storeContext(),
     '张伟',
     '1001',
     '未戴安全帽进入采场',
@@ -83,7 +77,7 @@ async function submitRecordsForWorker(h: Harness): Promise<void> {
     3,
   );
   await reports.submitHiddenDangerChange(
-    submitter(),
+    storeContext(),
     '张伟',
     '1001',
     '边坡浮石',
@@ -101,7 +95,7 @@ async function submitRecordsForWorker(h: Harness): Promise<void> {
   );
   assert.equal(
     await new SecurityConfirmConnect().submitNoMachineAbNormal(
-      submitter(),
+      storeContext(),
       2,
       4,
       '2',
@@ -132,23 +126,11 @@ interface RecordPageCase {
   sends?: string;
 }
 
-/** Draws one stroke on the signature pad and confirms it. */
-async function drawSignature(page: Page): Promise<void> {
-  const pad = page.getByTestId('signature-pad');
-  const box = (await pad.boundingBox())!;
-  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.3);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.7, box.y + box.height * 0.6, { steps: 12 });
-  await page.mouse.up();
-  await page.getByRole('button', { name: '确认' }).click();
-  await pad.waitFor({ state: 'detached' });
-}
-
 /** The recipient signs the disclosure, with the place and time of signing, and sends it. */
 async function signDisclosure(page: Page): Promise<void> {
   const record = topPage(page);
   await record.getByRole('button', { name: '输入签名' }).click();
-  await drawSignature(page);
+  await signOnPad(page);
   await record.getByTestId('sign-block').locator('p').first().filter({ hasText: /\d/ }).waitFor();
   await record.getByRole('button', { name: '提交' }).click();
 }
@@ -195,7 +177,6 @@ const NEWEST_FIRST: RecordPageCase[] = [
 const unreadOfWorker = (h: Harness) =>
   h.app.state.collection('messages').filter((m) => m.userId === WORKER_ID && m.messageStatus === 1).length;
 
-const back = (page: Page) => topPage(page).getByRole('button', { name: '返回' }).click();
 const row = (page: Page, title: string) => topPage(page).getByRole('button', { name: title, exact: true });
 const badge = (page: Page) => topPage(page).getByTestId('unread-badge');
 const shownViewer = (page: Page) =>
@@ -250,7 +231,7 @@ describe('information tab', () => {
             if (shows) await topPage(page).getByText(shows).first().waitFor();
             assert.deepEqual(await layoutProblems(page), [], `record page of ${messageType}`);
             if (!act) {
-              await back(page);
+              await pressBack(page);
               continue;
             }
             const sent = () => receivedAt(h, sends!).length;
@@ -261,14 +242,14 @@ describe('information tab', () => {
             assert.equal(await page.locator('[data-page-index]').count(), 1, `after ${messageType}`);
             assert.equal(sent(), sentBefore + 1, `${messageType} sent ${sends}`);
           }
-          if (await rows.first().isVisible()) await back(page);
+          if (await rows.first().isVisible()) await pressBack(page);
           await topPage(page).getByTestId('information-tab').waitFor();
           await badge(page).waitFor({ state: 'detached' });
 
           await row(page, '安全警示').click();
           await topPage(page).getByTestId('alert-card').nth(3).waitFor();
           assert.deepEqual(await layoutProblems(page), [], 'safety alerts');
-          await back(page);
+          await pressBack(page);
 
           // The date row shows today, and the first of this month once it is picked.
           const dateLine = topPage(page).getByTestId('date-line');
@@ -323,13 +304,13 @@ describe('information tab', () => {
           .waitFor();
         assert.deepEqual(await layoutProblems(page), [], 'docx in the viewer');
         await page.waitForTimeout(2300);
-        await back(page);
+        await pressBack(page);
 
         await cards.filter({ hasText: '班前安全检查清单' }).click();
         await shownViewer(page);
         assert.match(await topPage(page).getByTestId('document-viewer').locator('pre').innerText(), /\S/);
         assert.deepEqual(await layoutProblems(page), [], 'text in the viewer');
-        await back(page);
+        await pressBack(page);
 
         await cards.filter({ hasText: '当心落石标志' }).click();
         await topPage(page).getByTestId('photo-viewer').waitFor();
@@ -337,7 +318,7 @@ describe('information tab', () => {
         await cards.first().waitFor();
 
         const reportsBefore = scoreReports(h).length;
-        await back(page);
+        await pressBack(page);
         await topPage(page).getByTestId('information-tab').waitFor();
         await page.waitForTimeout(300);
         assert.equal(scoreReports(h).length, reportsBefore + 1, 'one report, when the list closes');
@@ -372,8 +353,8 @@ describe('information tab', () => {
         assert.ok(width > 0 && width <= viewport.width, `the page is drawn ${width} wide`);
         assert.deepEqual(await layoutProblems(page), [], 'pdf in the viewer');
         await page.waitForTimeout(1200);
-        await back(page);
-        await back(page);
+        await pressBack(page);
+        await pressBack(page);
         await page.getByTestId('document-categories').waitFor();
         await page.waitForTimeout(300);
         const report = scoreReports(h).at(-1) as { userId: number; time: number; behave: string };

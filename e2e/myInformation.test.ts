@@ -1,6 +1,8 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { signIn } from './account';
+import { choosePhoto } from './fieldForms';
 import {
   expectToast,
   layoutProblems,
@@ -13,6 +15,7 @@ import {
   type Harness,
   type PhoneOptions,
 } from './harness';
+import { pngInPage } from './inputs';
 
 const PASSWORD = 'first1';
 
@@ -32,21 +35,6 @@ async function registerUser(h: Harness, phone: string, userName: string): Promis
 
 const tab = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 const field = (page: Page, label: string) => topPage(page).getByLabel(label, { exact: true });
-
-/** A PNG drawn in the page, as a phone's camera would hand it over. */
-async function photoBytes(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(120, 120);
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#c62828';
-    ctx.fillRect(0, 0, 120, 120);
-    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-    let text = '';
-    bytes.forEach((b) => (text += String.fromCharCode(b)));
-    return btoa(text);
-  });
-  return Buffer.from(base64, 'base64');
-}
 
 /**
  * Starts signed in as `phone`, stored the way a sign-in stores it (not by a script run at every start, so
@@ -115,9 +103,8 @@ describe('the my tab in the browser', () => {
 
     // The photo: a gallery pick is uploaded and shown at once.
     await page.getByRole('button', { name: '头像' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '相册' }).click();
-    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await photoBytes(page) });
+    const picked = { name: 'me.png', buffer: await pngInPage(page, 120, 120, '#c62828') };
+    await choosePhoto(page, () => page.getByRole('button', { name: '相册' }).click(), picked);
     await expectToast(page, '图片上传成功！');
     await page.waitForFunction(() => {
       const img = document.querySelector<HTMLImageElement>('[data-testid=my-photo]');
@@ -166,12 +153,9 @@ describe('the my tab in the browser', () => {
     await page.reload();
     await page.getByRole('button', { name: /跳过$/ }).click();
     await page.getByTestId('login-page').waitFor();
-    await field(page, '手机号').fill(phone);
-    await field(page, '密码').fill(PASSWORD);
-    await page.getByRole('button', { name: '登陆' }).click();
+    await signIn(page, phone, PASSWORD);
     await expectToast(page, '手机号或密码错误');
-    await field(page, '密码').fill('second2');
-    await page.getByRole('button', { name: '登陆' }).click();
+    await signIn(page, phone, 'second2');
     await page.getByTestId('home-page').waitFor();
     await tab(page, '我的').click();
     await page.getByText('姓名：周八八').waitFor();

@@ -1,6 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import {
   expectToast,
   layoutProblems,
@@ -13,7 +13,8 @@ import {
   type Harness,
   type PhonePage,
 } from './harness';
-import { pngInPage, touchGesture } from './inputs';
+import { choosePhoto, signOnPad } from './fieldForms';
+import { pngInPage } from './inputs';
 
 const WORKER = '13800000001';
 const GENERAL = '一般上岗确认';
@@ -40,27 +41,11 @@ async function fillWeatherAndLocation(page: Page, weather: string, location: str
   await page.getByLabel('作业地点').fill(location);
 }
 
-/**
- * Signs with one finger stroke on the pad and confirms. The pad's drawing code loads when a pad first
- * opens, and a stroke made before it is in leaves the pad empty (confirm then does nothing), so the stroke
- * is made again, as a person would.
- */
-async function sign(page: Page, context: BrowserContext) {
+/** Opens the signature pad, signs and confirms; the form shows the signature. */
+async function sign(page: Page) {
   await page.getByRole('button', { name: '输入签名' }).tap();
-  const pad = page.getByTestId('signature-pad');
-  await pad.waitFor();
-  const box = (await pad.boundingBox())!;
-  const at = (fx: number, fy: number) => ({ id: 1, x: box.x + box.width * fx, y: box.y + box.height * fy });
-  const cdp = await context.newCDPSession(page);
-  const signed = page.getByTestId('signature-image');
-  for (let attempt = 0; attempt < 5 && !(await signed.isVisible()); attempt++) {
-    await touchGesture(cdp, [at(0.2, 0.3)], [at(0.8, 0.7)], 15);
-    // Chromium drops a tap that comes right after a lifted finger, as a phone's double-tap detection does.
-    await page.waitForTimeout(400);
-    await page.getByRole('button', { name: '确认' }).tap();
-    await signed.waitFor({ timeout: 1000 }).catch(() => {});
-  }
-  await signed.waitFor();
+  await signOnPad(page);
+  await page.getByTestId('signature-image').waitFor();
 }
 
 /** Presses a photo button and picks `name` (a PNG of its own), or cancels with null. */
@@ -70,15 +55,12 @@ async function pick(
   name: string | null,
   colour = '#3a7',
 ): Promise<Buffer | null> {
-  const chooser = page.waitForEvent('filechooser');
-  await button.tap();
-  const c = await chooser;
   if (name === null) {
-    await c.setFiles([]);
+    await choosePhoto(page, () => button.tap(), null);
     return null;
   }
   const buffer = await pngInPage(page, 320, 240, colour);
-  await c.setFiles({ name, mimeType: 'image/png', buffer });
+  await choosePhoto(page, () => button.tap(), { name, buffer });
   return buffer;
 }
 
@@ -176,12 +158,12 @@ describe('one-minute confirmations in the browser', () => {
   });
 
   test('general, normal: sign with a finger, submit, "提交成功！", back on the tab; archived with its signature', async () => {
-    const { page, context, errors } = await open(GENERAL, PHONES.narrow);
+    const { page, errors } = await open(GENERAL, PHONES.narrow);
     const statement = page.getByTestId('statement');
     assert.match((await statement.textContent())!, /今天天气_____，上班作业在_____平台，/);
     await fillWeatherAndLocation(page, '晴', '3');
     assert.match((await statement.textContent())!, /今天天气晴，上班作业在3平台，设备检查完毕/);
-    await sign(page, context);
+    await sign(page);
     await page.getByRole('button', { name: '提交', exact: true }).tap();
     await expectToast(page, '提交成功！');
     await backOnTab(page);
@@ -206,9 +188,9 @@ describe('one-minute confirmations in the browser', () => {
   });
 
   test('general, abnormal: recording, photo and handler; a refusal keeps every entry, a back leaves the form', async () => {
-    const { page, context, errors } = await open(GENERAL, PHONES.common);
+    const { page, errors } = await open(GENERAL, PHONES.common);
     await fillWeatherAndLocation(page, '雨', '7');
-    await sign(page, context);
+    await sign(page);
     await page.getByRole('radio', { name: '异常' }).check();
     assert.match((await page.getByTestId('statement').textContent())!, /确认可以安全作业。发现异常$/);
     await record(page);
@@ -269,9 +251,9 @@ describe('one-minute confirmations in the browser', () => {
   });
 
   test('a form left by back while its submit is under way: the reply closes nothing, the tab stays', async () => {
-    const { page, context } = await open(GENERAL, PHONES.standard);
+    const { page } = await open(GENERAL, PHONES.standard);
     await fillWeatherAndLocation(page, '阴', '2');
-    await sign(page, context);
+    await sign(page);
     h.app.faults.add({ path: 'prepareCheck/submitNoMachineNormal.ad', delayMs: 800 });
     await page.getByRole('button', { name: '提交', exact: true }).tap();
     await page.getByRole('dialog', { name: '提交中' }).waitFor();
@@ -285,7 +267,7 @@ describe('one-minute confirmations in the browser', () => {
   });
 
   test('machine: binding, two abnormal items with reason and photo, a refusal keeps all, then archived', async () => {
-    const { page, context, errors } = await open(MACHINE, PHONES.standard);
+    const { page, errors } = await open(MACHINE, PHONES.standard);
     // The number bound in the dialog is the one sent.
     await page.getByRole('button', { name: '设备编号' }).tap();
     await page.getByLabel('请输入设备编号').fill('WJ-07');
@@ -320,7 +302,7 @@ describe('one-minute confirmations in the browser', () => {
       /今天天气晴，作业地点在采区东侧5平台，/,
     );
 
-    await sign(page, context);
+    await sign(page);
     await record(page);
     await page.getByLabel('处理人工号').fill('1002');
     await page.getByLabel('处理人姓名').fill('王五');

@@ -6,6 +6,7 @@ import {
   layoutProblems,
   openPhone,
   PHONES,
+  pressBack,
   receivedAt,
   startHarness,
   topPage,
@@ -70,8 +71,6 @@ async function openPage(page: Page, name: string, title = name): Promise<void> {
   await page.getByRole('button', { name, exact: true }).click();
   await topPage(page).getByRole('heading', { name: title }).waitFor();
 }
-
-const back = (page: Page) => topPage(page).getByRole('button', { name: '返回' }).click();
 
 async function fits(page: Page, what: string): Promise<void> {
   assert.deepEqual(await layoutProblems(page), [], what);
@@ -295,7 +294,7 @@ describe('organisation tree, health record files, location map and upload pages 
           await section(page, title).getByTestId('health-row').first().click();
           await topPage(page).getByRole('heading', { name: detail }).waitFor();
           await fits(page, detail);
-          await back(page);
+          await pressBack(page);
           await topPage(page).getByRole('heading', { name: '张伟的健康档案' }).waitFor();
         }
 
@@ -314,7 +313,7 @@ describe('organisation tree, health record files, location map and upload pages 
           userId: 1,
           limit: 0,
         });
-        await back(page);
+        await pressBack(page);
 
         // The report sections' "更多。。。" list this person's reports under the section's title.
         const reports: [title: string, list: string, path: string, count: number][] = [
@@ -331,7 +330,7 @@ describe('organisation tree, health record files, location map and upload pages 
           );
           assert.deepEqual(receivedAt(h, path).at(-1)?.json, { type: 1, userId: 1, limit: 0 });
           await fits(page, title);
-          await back(page);
+          await pressBack(page);
         }
 
         // Closing a section and opening it again asks again.
@@ -375,7 +374,7 @@ describe('organisation tree, health record files, location map and upload pages 
         assert.equal(devices.watches, 1);
         assert.equal(devices.media, 0);
         assert.deepEqual([...new Set(devices.queries)], ['geolocation']);
-        await back(page);
+        await pressBack(page);
         await page.getByTestId('staff-test-page').waitFor();
         assert.equal(await page.evaluate(() => window.__devices.watches), 0);
         assert.deepEqual(errors, []);
@@ -394,7 +393,7 @@ describe('organisation tree, health record files, location map and upload pages 
         await topPage(page).getByRole('button', { name: '添加' }).click();
         await topPage(page).getByText('内容2：').waitFor();
         await fits(page, '安全警示内容');
-        await back(page);
+        await pressBack(page);
 
         for (const [name, ready] of [
           ['文件上传', '快乐的日志.word'],
@@ -404,7 +403,7 @@ describe('organisation tree, health record files, location map and upload pages 
           await openPage(page, name);
           await topPage(page).getByText(ready, { exact: true }).last().waitFor();
           await fits(page, name);
-          await back(page);
+          await pressBack(page);
         }
 
         await openPage(page, '资料审核');

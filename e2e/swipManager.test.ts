@@ -1,7 +1,15 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { layoutProblems, openTestPage, PHONES, startHarness, topPage, type Harness } from './harness';
+import {
+  layoutProblems,
+  openTestPage,
+  PHONES,
+  pressBack,
+  startHarness,
+  topPage,
+  type Harness,
+} from './harness';
 
 type Press = ['删除' | '修改' | '下移' | '上移', number] | ['添加'];
 
@@ -91,7 +99,7 @@ describe('square carousel management in the browser', () => {
         assert.deepEqual(await layoutProblems(page), [], `after ${step?.join(' ') ?? 'opening'}`);
       }
       // The list lives only while the page is open.
-      await topPage(page).getByRole('button', { name: '返回' }).click();
+      await pressBack(page);
       await page.getByRole('button', { name: '安全广场轮播图管理' }).click();
       await entries(page).first().waitFor();
       assert.equal(await shown(page), STEPS[0][1]);
