@@ -3,7 +3,7 @@ import { Button, Dialog, DialogActions, DialogContent, DialogTitle, InputBase } 
 import { asMap } from '../bean/json';
 import { message_tip } from '../common/AppMessage';
 import { submitOnce } from '../modelView/submitWithProgress';
-import { useBuildContext, useWillPop } from '../platform/navigator';
+import { useBuildContext, useBackCloses } from '../platform/navigator';
 import { Connect } from '../util/connect';
 import { validatePassword } from '../widget/AppValidators';
 import { unfocusAll } from '../widget/FocusNode';
@@ -60,14 +60,7 @@ export function ChangePWD() {
   const oldPassword = useTextEditingController();
   const newPassword = useTextEditingController();
   const [asking, setAsking] = useState(false);
-  useWillPop(
-    asking
-      ? () => {
-          setAsking(false);
-          return false;
-        }
-      : undefined,
-  );
+  useBackCloses(asking, () => setAsking(false));
 
   /** Both passwords checked in turn; the first failure is shown and nothing is sent. */
   const _avalidate = (): 'success' | undefined => {

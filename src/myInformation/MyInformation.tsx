@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Button, ButtonBase, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import { textOf } from '../bean/json';
-import { lazyPage, useBuildContext, useWillPop, type PageBuilder } from '../platform/navigator';
+import { lazyPage, useBuildContext, useBackCloses, type PageBuilder } from '../platform/navigator';
 import { PullToRefresh } from '../platform/PullToRefresh';
 import { screen } from '../platform/screen';
 import { NormalRaiseButton } from '../widget/AppButtons';
@@ -46,15 +46,7 @@ export function MyInformation(_props: { title: string }) {
   const context = useBuildContext();
   const { user, photo, _onfresh, pickPhoto } = useMyInformationState(context);
   const [dialog, setDialog] = useState<OpenDialog>(null);
-  // While a dialog is open, the back action closes it and goes no further.
-  useWillPop(
-    dialog
-      ? () => {
-          setDialog(null);
-          return false;
-        }
-      : undefined,
-  );
+  useBackCloses(!!dialog, () => setDialog(null));
 
   const openRow = async (row: number) => {
     const page = _navigatorToOtherPages(row);

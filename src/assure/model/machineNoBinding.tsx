@@ -3,7 +3,7 @@ import { Button, Dialog } from '@mui/material';
 import { textOf } from '../../bean/json';
 import type { JsonMap } from '../../bean/userProvider';
 import { submitOnce } from '../../modelView/submitWithProgress';
-import { useBuildContext, useWillPop } from '../../platform/navigator';
+import { useBuildContext, useBackCloses } from '../../platform/navigator';
 import { Connect } from '../../util/connect';
 import { SecurityConfirmConnect } from '../../util/connect/securityConfirmConnect';
 import { ShortSubmitButton } from '../../widget/AppButtons';
@@ -34,15 +34,7 @@ export function MachineNoHeader({ jobName, user, machineNo, onBound }: MachineNo
     field.text = textOf(machineNo);
     setBinding(false);
   };
-  // While the dialog is open, the back action closes it and goes no further.
-  useWillPop(
-    binding
-      ? () => {
-          dismiss();
-          return false;
-        }
-      : undefined,
-  );
+  useBackCloses(binding, dismiss);
 
   const _getData = () => new Connect().findByPhone(textOf(user?.phone), context);
 

@@ -11,7 +11,7 @@ import {
 import AddIcon from '@mui/icons-material/Add';
 import BuildIcon from '@mui/icons-material/Build';
 import SecurityIcon from '@mui/icons-material/Security';
-import { useBuildContext, useWillPop } from '../../platform/navigator';
+import { useBuildContext, useBackCloses } from '../../platform/navigator';
 import { showSearch } from '../../util/SearchPage';
 import { SearchBarDelegate } from '../../util/searchBarDelegate';
 import { ShowSimpleDialogOption } from '../../widget/AppDialog';
@@ -39,14 +39,7 @@ export function RePortMain({ title }: { title: string }) {
   const [choosing, setChoosing] = useState(false);
   // Raised after a report was written, so the list on screen loads again and shows it.
   const [reloads, setReloads] = useState(0);
-  useWillPop(
-    choosing
-      ? () => {
-          setChoosing(false);
-          return false;
-        }
-      : undefined,
-  );
+  useBackCloses(choosing, () => setChoosing(false));
 
   const _changePages = (i: number) => {
     if (i !== index) setIndex(i);

@@ -1,5 +1,5 @@
 import { Dialog, DialogTitle } from '@mui/material';
-import { useWillPop } from '../../platform/navigator';
+import { useBackCloses } from '../../platform/navigator';
 import { ShortSubmitButton } from '../../widget/AppButtons';
 import { AppTextFieldNormal } from '../../widget/AppTextFieldNormal';
 import type { TextEditingController } from '../../widget/TextEditingController';
@@ -16,14 +16,7 @@ export function AddJobDialog({
   onSubmit: () => void;
   onClose: () => void;
 }) {
-  useWillPop(
-    open
-      ? () => {
-          onClose();
-          return false;
-        }
-      : undefined,
-  );
+  useBackCloses(open, onClose);
   return (
     <Dialog open={open} onClose={onClose} fullWidth slotProps={{ paper: { sx: { mx: 2, width: 'auto' } } }}>
       <DialogTitle>新增岗位</DialogTitle>

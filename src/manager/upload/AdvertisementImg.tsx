@@ -3,7 +3,7 @@ import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/
 import type { AppFile } from '../../platform/files';
 import { useImageUrl } from '../../platform/imageCache';
 import { pickImage } from '../../platform/imagePicker';
-import { useWillPop } from '../../platform/navigator';
+import { useBackCloses } from '../../platform/navigator';
 import { kitColors } from '../../widget/kitColors';
 import { UploadPage, WhiteCard } from './uploadLayout';
 
@@ -43,15 +43,7 @@ function DefaultPicture() {
 export function AdvertisementImg() {
   const [picture, setPicture] = useState<AppFile | null>(null);
   const [asking, setAsking] = useState(false);
-  // While the dialog is open, the back action closes it and goes no further.
-  useWillPop(
-    asking
-      ? () => {
-          setAsking(false);
-          return false;
-        }
-      : undefined,
-  );
+  useBackCloses(asking, () => setAsking(false));
 
   const _initAdImage = async () => {
     const picked = await pickImage({ source: 'gallery' });

@@ -57,6 +57,18 @@ export function useWillPop(guard: WillPop | undefined): void {
   }, [entry, active]);
 }
 
+/** While `open` (a dialog or picker over the page), the back action calls `close` and goes no further. */
+export function useBackCloses(open: boolean, close: () => void): void {
+  useWillPop(
+    open
+      ? () => {
+          close();
+          return false;
+        }
+      : undefined,
+  );
+}
+
 /** Whether the calling page is the top page of the navigator. */
 export function useIsTopPage(navigator: Navigator): boolean {
   const entry = usePageEntry();

@@ -1,3 +1,3 @@
 export * from './navigator';
-export { NavigatorHost, useBuildContext, useWillPop, useIsTopPage } from './NavigatorHost';
+export { NavigatorHost, useBackCloses, useBuildContext, useWillPop, useIsTopPage } from './NavigatorHost';
 export { lazyPage } from './lazyPage';

@@ -6,6 +6,7 @@ import {
   lazyPage,
   Navigator,
   NavigatorHost,
+  useBackCloses,
   useBuildContext,
   useWillPop,
   type BuildContext,
@@ -111,6 +112,21 @@ describe('Navigator', () => {
     expect(calls).toEqual(['dialog', 'page']);
     expect(navigator.entries).toHaveLength(1);
     expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  test('while a dialog is open the back action closes it and goes no further; then it pops', async () => {
+    const { navigator } = make();
+    function WithDialog() {
+      const [open, setOpen] = useState(true);
+      useBackCloses(open, () => setOpen(false));
+      return <span>{open ? 'dialog open' : 'dialog closed'}</span>;
+    }
+    act(() => void navigator.push(() => <WithDialog />));
+    await act(() => navigator.maybePop());
+    expect(screen.getByText('dialog closed')).toBeInTheDocument();
+    expect(navigator.entries).toHaveLength(2);
+    await act(() => navigator.maybePop());
+    expect(navigator.entries).toHaveLength(1);
   });
 
   test('pages beneath the top are not rendered again by pushes and pops', () => {

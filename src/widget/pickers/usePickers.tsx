@@ -1,5 +1,5 @@
 import { lazy, Suspense, useCallback, useRef, useState, type ReactNode } from 'react';
-import { useWillPop } from '../../platform/navigator';
+import { useBackCloses } from '../../platform/navigator';
 import { atTimeOf } from '../../util/dateTexts';
 import type { PickerRequest } from './pickerRequest';
 
@@ -39,14 +39,7 @@ export function usePickers(): Pickers {
     resolve?.(picked);
   };
 
-  useWillPop(
-    open
-      ? () => {
-          done(null);
-          return false;
-        }
-      : undefined,
-  );
+  useBackCloses(open !== null, () => done(null));
 
   // Each picker changes its own part only: a picked day keeps the initial time, a picked time the day.
   const pickDate = useCallback(
