@@ -3,11 +3,10 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { addMessage } from '../server/messages';
 import { DEMO_USERS } from '../server/seed';
-import { signOnPad } from './fieldForms';
+import { openTile, signOnPad } from './fieldForms';
 import {
   expectToast,
   layoutProblems,
-  openSignedIn,
   openTestPage,
   PHONES,
   receivedAt,
@@ -52,14 +51,8 @@ async function pickRow(page: Page, row: Locator, time: '21:45' | 'now'): Promise
 }
 
 /** The discloser's form, opened from the confirmation tab by the demo worker. */
-async function openDisclosureForm(h: Harness, viewport: { width: number; height: number }) {
-  const phone = await openSignedIn(h, DEMO_USERS.worker, { viewport });
-  await phone.page.getByRole('button', { name: '安确', exact: true }).click();
-  await phone.page.getByRole('button', { name: '安全技术交底' }).click();
-  const form = topPage(phone.page);
-  await form.getByRole('heading', { name: '安全技术交底', exact: true }).waitFor();
-  return { ...phone, form };
-}
+const openDisclosureForm = (h: Harness, viewport: { width: number; height: number }) =>
+  openTile(h, DEMO_USERS.worker, viewport, '安全技术交底');
 
 /** Fills in every field, both time rows and the discloser's signature. */
 async function fillIn(page: Page, form: Locator): Promise<void> {

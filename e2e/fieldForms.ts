@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { openSignedIn, topPage, type Harness, type PhonePage } from './harness';
+import { homeTab, openSignedIn, topPage, type Harness, type PhonePage } from './harness';
 import { touchGesture } from './inputs';
 
 /** A 1 x 1 PNG: a camera photo small enough to send many of. */
@@ -71,9 +71,9 @@ export async function openTile(
 
 /** From the home page, opens the confirmation tab's tile `title` and answers the page it opens. */
 export async function tapTile(page: Page, title: string): Promise<Locator> {
-  await page.getByRole('button', { name: '安确', exact: true }).click();
+  await homeTab(page, '安确').click();
   await page.getByRole('button', { name: title }).click();
   const form = topPage(page);
-  await form.getByRole('heading', { name: title }).waitFor();
+  await form.getByRole('heading', { name: title, exact: true }).waitFor();
   return form;
 }

@@ -140,6 +140,9 @@ export async function openKit(
 /** The page on top of the navigator (pages beneath it stay in the document, hidden). */
 export const topPage = (page: Page) => page.locator('[data-page-index]').last();
 
+/** The home page's tab button `label` ("安信", "安确", "安广", "安管", "我的"). */
+export const homeTab = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+
 /** Presses the back arrow of the top page's bar. */
 export const pressBack = (page: Page) => topPage(page).getByRole('button', { name: '返回' }).click();
 

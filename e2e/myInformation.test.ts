@@ -5,6 +5,7 @@ import { signIn } from './account';
 import { choosePhoto } from './fieldForms';
 import {
   expectToast,
+  homeTab,
   layoutProblems,
   openPhone,
   PHONES,
@@ -33,7 +34,6 @@ async function registerUser(h: Harness, phone: string, userName: string): Promis
   assert.equal(reply.resultCode, 'success');
 }
 
-const tab = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 const field = (page: Page, label: string) => topPage(page).getByLabel(label, { exact: true });
 
 /**
@@ -48,7 +48,7 @@ async function openMyTab(h: Harness, phone: string, viewport: PhoneOptions['view
   await page.reload();
   await page.getByRole('button', { name: /跳过$/ }).click();
   await page.getByTestId('home-page').waitFor();
-  await tab(page, '我的').click();
+  await homeTab(page, '我的').click();
   await page.getByTestId('my-header').waitFor();
   return phonePage;
 }
@@ -157,7 +157,7 @@ describe('the my tab in the browser', () => {
     await expectToast(page, '手机号或密码错误');
     await signIn(page, phone, 'second2');
     await page.getByTestId('home-page').waitFor();
-    await tab(page, '我的').click();
+    await homeTab(page, '我的').click();
     await page.getByText('姓名：周八八').waitFor();
 
     const kept = await page.evaluate(() => JSON.stringify({ ...localStorage }));

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import {
   expectToast,
+  homeTab,
   layoutProblems,
   openSignedIn,
   PHONES,
@@ -24,7 +25,7 @@ type Phone = (typeof PHONES)[keyof typeof PHONES];
 /** The worker's phone on the confirmation tab, with the form of the tile opened. */
 async function openForm(h: Harness, tile: string, viewport: Phone): Promise<PhonePage> {
   const phone = await openSignedIn(h, WORKER, { viewport });
-  await phone.page.getByRole('button', { name: '安确', exact: true }).tap();
+  await homeTab(phone.page, '安确').tap();
   await phone.page.getByRole('button', { name: tile }).tap();
   await phone.page
     .getByTestId(tile === GENERAL ? 'one-minute-no-machine' : 'one-minute-have-machine')

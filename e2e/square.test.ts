@@ -1,8 +1,9 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { DEMO_USERS } from '../server/seed';
 import {
+  homeTab,
   layoutProblems,
   openSignedIn,
   PHONES,
@@ -11,8 +12,6 @@ import {
   type Harness,
   type PhoneOptions,
 } from './harness';
-
-const tab = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 
 /** Whether a video element is playing: not paused, and its time moves on. */
 async function isPlaying(video: Locator): Promise<boolean> {
@@ -23,7 +22,7 @@ async function isPlaying(video: Locator): Promise<boolean> {
 
 async function openSquare(h: Harness, viewport: PhoneOptions['viewport'] = PHONES.common) {
   const phonePage = await openSignedIn(h, DEMO_USERS.worker, { viewport });
-  await tab(phonePage.page, '安广').click();
+  await homeTab(phonePage.page, '安广').click();
   await phonePage.page.getByTestId('square-page').waitFor();
   return phonePage;
 }
@@ -73,7 +72,7 @@ describe('the safety square in the browser', () => {
     await page.getByTestId('square-page').waitFor();
     assert.ok(await isPlaying(square), 'plays again');
     // Leaving the tab releases the video.
-    await tab(page, '我的').click();
+    await homeTab(page, '我的').click();
     await page.getByTestId('my-header').waitFor();
     assert.equal(await page.locator('video').count(), 0);
     assert.deepEqual(errors, []);

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_USERS } from '../server/seed';
 import { signIn, startSignedOut } from './account';
-import { expectToast, openPhone, startHarness, type Harness } from './harness';
+import { expectToast, homeTab, openPhone, startHarness, type Harness } from './harness';
 
 describe('start-up and home in the browser', () => {
   let h: Harness;
@@ -20,7 +20,6 @@ describe('start-up and home in the browser', () => {
     ).length;
   const skip = (page: Page) => page.getByRole('button', { name: /跳过$/ });
   const title = (page: Page) => page.getByTestId('home-page').getByRole('heading');
-  const tab = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 
   // Pages under the top one stay in the document, hidden.
   const top = (page: Page) => page.locator('[data-page-index]').last();
@@ -60,7 +59,7 @@ describe('start-up and home in the browser', () => {
       ['我的', '我的'],
       ['安信', '安全信息'],
     ]) {
-      await tab(page, label).click();
+      await homeTab(page, label).click();
       await page.getByRole('heading', { name: heading }).waitFor();
     }
     assert.deepEqual(errors, []);
@@ -121,7 +120,7 @@ describe('start-up and home in the browser', () => {
     await skip(page).click();
     await page.getByTestId('home-page').waitFor();
 
-    await tab(page, '我的').click();
+    await homeTab(page, '我的').click();
     await page.getByRole('button', { name: '退出登录' }).click();
     await page.getByRole('button', { name: '是' }).click();
     await page.getByTestId('login-page').waitFor();
@@ -181,7 +180,7 @@ describe('start-up and home in the browser', () => {
       const { page, context } = await openPhone(h, { storedPhone: phone });
       await page.goto(h.baseUrl + '/');
       await skip(page).click();
-      await tab(page, '安确').click();
+      await homeTab(page, '安确').click();
       const grid = page.getByTestId('confirmation-tiles');
       await grid.getByRole('button').first().waitFor();
       assert.equal(await grid.getByRole('button').count(), tiles);
@@ -195,18 +194,18 @@ describe('start-up and home in the browser', () => {
     await page.goto(h.baseUrl + '/');
     await skip(page).click();
     const before = count('appSwipImages/getAdImage.ad', 1);
-    await tab(page, '安确').click();
+    await homeTab(page, '安确').click();
     await page.locator('[data-slide="current"] img').waitFor();
     assert.equal(await page.getByTestId('carousel-dot').count(), 3);
-    await tab(page, '安广').click();
-    await tab(page, '安确').click();
+    await homeTab(page, '安广').click();
+    await homeTab(page, '安确').click();
     await page.locator('[data-slide="current"] img').waitFor();
     assert.equal(count('appSwipImages/getAdImage.ad', 1) - before, 2);
     const management = count('appSwipImages/getAdImage.ad', 2);
-    await tab(page, '安管').click();
+    await homeTab(page, '安管').click();
     await page.getByTestId('tab-page-3').locator('img').waitFor();
     assert.equal(count('appSwipImages/getAdImage.ad', 2) - management, 1);
-    await tab(page, '安确').click();
+    await homeTab(page, '安确').click();
 
     await page.getByRole('button', { name: '交接班日志' }).click();
     await page.getByRole('heading', { name: '交接班日志' }).waitFor();
