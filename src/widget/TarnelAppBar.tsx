@@ -6,7 +6,7 @@ import { useBuildContext, useIsTopPage } from '../platform/navigator';
 export const APP_BAR_HEIGHT = 45;
 
 /** The back arrow a page over another page shows; it asks the page's back guard like the phone's back. */
-function BackButton() {
+export function BackButton() {
   const context = useBuildContext();
   const isTop = useIsTopPage(context.navigator);
   if (!isTop || !context.navigator.canPop()) return null;
