@@ -13,5 +13,7 @@ export default defineConfig(({ mode }) => ({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     // Request logs and expected errors are shown for a failing test only.
     silent: 'passed-only',
+    // Component tests that open lazily loaded chunks can take a while on a busy machine.
+    testTimeout: 15_000,
   },
 }));

@@ -2,27 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { CDPSession, Page } from 'playwright-core';
 import { openKit, startHarness, type Harness } from './harness';
-
-/** A PNG drawn in the page: a gradient, so zoom and crop are visible. */
-async function pngInPage(page: Page, width: number, height: number, colour: string): Promise<Buffer> {
-  const base64 = await page.evaluate(
-    async ([w, h, c]) => {
-      const canvas = new OffscreenCanvas(w as number, h as number);
-      const ctx = canvas.getContext('2d')!;
-      ctx.fillStyle = c as string;
-      ctx.fillRect(0, 0, w as number, h as number);
-      ctx.fillStyle = '#fff';
-      ctx.fillRect(0, 0, (w as number) / 4, (h as number) / 4);
-      const blob = await canvas.convertToBlob({ type: 'image/png' });
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      let text = '';
-      bytes.forEach((b) => (text += String.fromCharCode(b)));
-      return btoa(text);
-    },
-    [width, height, colour] as const,
-  );
-  return Buffer.from(base64, 'base64');
-}
+import { pngInPage, touchGesture } from './inputs';
 
 /** The viewer's drawn movement and scale, read from its transform. */
 async function viewerTransform(page: Page, testId: string) {
@@ -32,23 +12,6 @@ async function viewerTransform(page: Page, testId: string) {
   const m = /translate\((-?[\d.e-]+)px, (-?[\d.e-]+)px\) scale\(([\d.]+)\)/.exec(transform);
   assert.ok(m, `unexpected transform ${transform}`);
   return { x: Number(m[1]), y: Number(m[2]), scale: Number(m[3]) };
-}
-
-type Touch = { x: number; y: number; id: number };
-
-/** Real touch input: fingers go down, move in steps to their end points, and lift. */
-async function touchGesture(cdp: CDPSession, from: Touch[], to: Touch[], steps = 12, stepMs = 16) {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: from });
-  for (let i = 1; i <= steps; i++) {
-    const points = from.map((p, k) => ({
-      id: p.id,
-      x: p.x + ((to[k].x - p.x) * i) / steps,
-      y: p.y + ((to[k].y - p.y) * i) / steps,
-    }));
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points });
-    await new Promise((r) => setTimeout(r, stepMs));
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 async function pinch(cdp: CDPSession, centre: { x: number; y: number }, fromGap: number, toGap: number) {

@@ -4,6 +4,7 @@ import { appFile } from '../../src/platform/files';
 import { JPEG, page, PNG, post, served, startLocalServer, WAV } from '../../src/test/localServer';
 import { PrepareCheckConnect } from '../../src/util/connect/prepareCheckConnect';
 import { SecurityConfirmConnect } from '../../src/util/connect/securityConfirmConnect';
+import { UserHealth } from '../../src/util/connect/userHealth';
 
 const server = startLocalServer();
 const confirm = () => new SecurityConfirmConnect();
@@ -169,5 +170,94 @@ describe('one-minute confirmations on the local server', () => {
     );
     expect(result).toBeUndefined();
     expect(server.app.state.collection('prepareChecks')).toHaveLength(before);
+  });
+});
+
+/** The bytes of a blob or a byte array, for comparing with what the server serves. */
+const bytesOf = async (data: Blob | Uint8Array) =>
+  data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data;
+
+describe('a confirmation sent by the client is read back from the archive and the health file, files served', () => {
+  const signature = PNG(120);
+  const photoA = JPEG('photo a');
+  const photoB = JPEG('photo b');
+  const device = JPEG('device');
+  const itemPhoto = JPEG('item 4');
+  const wav = WAV();
+  const recording = { path: '/external/quenlo_sound_1.wav', blob: wav };
+
+  // Each submit, and where its record keeps each file it sent.
+  test.each<[string, () => Promise<string | undefined>, [string, Blob | Uint8Array][]]>([
+    [
+      'general, normal',
+      () => confirm().submitNoMachineNormal(page(), 1, 1, '1', '3', '正常确认', signature, 0),
+      [['autographImgUrl', signature]],
+    ],
+    [
+      'general, abnormal',
+      () =>
+        confirm().submitNoMachineAbNormal(
+          page(),
+          1,
+          1,
+          '2',
+          '6',
+          '异常确认',
+          signature,
+          1,
+          [appFile('/x/a.jpg', photoA), appFile('/x/b.jpg', photoB)],
+          recording,
+          '1002',
+          '李强',
+        ),
+      [
+        ['autographImgUrl', signature],
+        ['abnormalList.0', photoA],
+        ['abnormalList.1', photoB],
+        ['radioUrl', wav],
+      ],
+    ],
+    [
+      'machine, item 4 abnormal',
+      () =>
+        confirm().submitWithMachine(
+          page(),
+          1,
+          1,
+          'WJ-01',
+          '1',
+          '2',
+          [appFile('/d/m.jpg', device)],
+          ['发动机', '液压', '刹车', '灯光', '驾驶室'],
+          [1, 1, 1, 2, 1],
+          ['', '', '', '', ''].map((text, i) => ({ text: i === 3 ? '喇叭不响' : text })),
+          [null, null, null, appFile('/p/4.jpg', itemPhoto), null],
+          '设备确认',
+          signature,
+          1,
+          { radio: recording, employeeNo: '1002', userName: '李强' },
+        ),
+      [
+        ['autographImgUrl', signature],
+        ['machineList.0', device],
+        ['confirmList.3.abnormalImage', itemPhoto],
+        ['radioUrl', wav],
+      ],
+    ],
+  ])('%s', async (_name, submit, files) => {
+    expect(await submit()).toBe('success');
+    const { newest, fetched } = await readBack(1);
+    expect(fetched).toEqual(newest);
+    const everybody = page();
+    expect(await new PrepareCheckConnect().getAllData(everybody, {})).toBe('success');
+    expect((everybody.store.prepareCheckReport as unknown[])[0]).toEqual(newest);
+    const health = page();
+    expect(await new UserHealth().getAllDataByUserId(health, 1, 5)).toBe('success');
+    expect((health.store.nomarlCheckReport as unknown[])[0]).toEqual(newest);
+
+    for (const [key, sent] of files) {
+      const url = key.split('.').reduce<unknown>((at, k) => (at as Record<string, unknown>)?.[k], newest);
+      expect(await served(server.url, url), key).toEqual(await bytesOf(sent));
+    }
   });
 });

@@ -75,6 +75,22 @@ describe('reports on the local server', () => {
     );
   });
 
+  test('completing a rectification marks it either way and tells nobody again', async () => {
+    const { id, code } = (
+      await post('appHiddenDangerChange/submit.ad', { ...rectification, changeSituation: 1 })
+    ).simpleObject;
+    const messagesBefore = await post('notifyMessage/findAll.ad', { userId: 1 });
+    for (const situation of [0, 1, 0]) {
+      const reply = await post('appHiddenDangerChange/sumbmitCompleteChange.ad', { id, situation });
+      expect(reply.message).toBe(situation === 1 ? '已标记为已整改' : '已标记为未整改');
+      const found = await post('appHiddenDangerChange/findByCode.ad', { code });
+      expect(found.simpleObject.changeSituation).toBe(situation);
+    }
+    expect((await post('notifyMessage/findAll.ad', { userId: 1 })).simpleObject).toEqual(
+      messagesBefore.simpleObject,
+    );
+  });
+
   test('a three-violation report keeps the typed amounts and reaches the penalised person', async () => {
     const submitted = await post('safeReport/threeViolations.ad', violation);
     expect(submitted.resultCode).toBe('success');

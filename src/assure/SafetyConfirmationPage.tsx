@@ -1,8 +1,8 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { ButtonBase } from '@mui/material';
 import { asMap } from '../bean/json';
 import { Carousel } from '../platform/Carousel';
-import { useBuildContext } from '../platform/navigator';
+import { lazyPage, useBuildContext, type PageBuilder } from '../platform/navigator';
 import { ComingLaterPage } from '../security/ComingLater';
 import { SwipImageType } from '../util/connect/swipImages';
 import { useAdImages } from '../util/useAdImages';
@@ -10,7 +10,7 @@ import { useAdImages } from '../util/useAdImages';
 interface Tile {
   title: string;
   icon: string;
-  page: () => ReactNode;
+  page: PageBuilder;
 }
 
 /** The tiles in grid order; the last one only for safety managers and administrators. */
@@ -18,17 +18,21 @@ const tiles: readonly Tile[] = [
   {
     title: '一般上岗确认',
     icon: 'images/beforeConfirm.png',
-    page: () => <ComingLaterPage title="一般上岗确认" />,
+    page: lazyPage(() => import('./oneMinuteConfirmation').then((m) => m.OneMinuteConfirmation)),
   },
   {
     title: '设备一分钟安全确认',
     icon: 'images/machine.png',
-    page: () => <ComingLaterPage title="设备一分钟安全确认" />,
+    page: lazyPage(() => import('./machineOneMinute').then((m) => m.MachineOneMinute)),
   },
   {
     title: '安全技术交底',
     icon: 'images/technologyChange.png',
-    page: () => <ComingLaterPage title="安全技术交底" />,
+    page: lazyPage(() =>
+      import('./specialSafetyConfirmation').then(({ SpecialSafetyConfirmationPage }) => () => (
+        <SpecialSafetyConfirmationPage index={1} />
+      )),
+    ),
   },
   { title: '交接班日志', icon: 'images/touchLog.png', page: () => <ComingLaterPage title="交接班日志" /> },
   {

@@ -26,6 +26,21 @@ function SignatureImage({ bytes }: { bytes: Uint8Array }) {
   );
 }
 
+/** The signature 100 high, scaled to fit whole, or an empty disabled line named `name` while there is none. */
+export function SignatureShown({
+  signature,
+  name,
+}: {
+  signature: Uint8Array | null | undefined;
+  name: string;
+}) {
+  return signature ? (
+    <SignatureImage bytes={signature} />
+  ) : (
+    <TextField variant="standard" disabled fullWidth slotProps={{ htmlInput: { 'aria-label': name } }} />
+  );
+}
+
 function toBase64(bytes: Uint8Array): string {
   let text = '';
   for (let i = 0; i < bytes.length; i += 0x8000) {
@@ -61,18 +76,10 @@ export function InputAutograph({ autograph, focusNode }: InputAutographProps) {
   const signature = state.autograph[0];
   return (
     <div data-testid="input-autograph" style={{ display: 'flex', alignItems: 'center' }}>
-      <span style={{ color: '#000', fontSize: 18, fontWeight: 700 }}>签名：</span>
-      <div style={{ width: 150, flex: 'none' }}>
-        {signature ? (
-          <SignatureImage bytes={signature} />
-        ) : (
-          <TextField
-            variant="standard"
-            disabled
-            fullWidth
-            slotProps={{ htmlInput: { 'aria-label': '签名' } }}
-          />
-        )}
+      <span style={{ color: '#000', fontSize: 18, fontWeight: 700, flex: 'none' }}>签名：</span>
+      {/* 150 wide; on the narrowest phones it gives way first, so the label stays on one line. */}
+      <div style={{ flex: '0 1 150px', minWidth: 0 }}>
+        <SignatureShown signature={signature} name="签名" />
       </div>
       <span style={{ width: 20, flex: 'none' }} />
       {getRaiseButton('输入签名', 1)}

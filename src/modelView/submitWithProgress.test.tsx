@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { useBuildContext, type BuildContext } from '../platform/navigator';
 import { captureToasts, envelope, scriptServer, type ScriptedReply } from '../test/connectTesting';
 import { renderPages } from '../test/pageTesting';
+import { setFetch } from '../util/connect/protocol';
 import { SecurityConfirmConnect } from '../util/connect/securityConfirmConnect';
 import { submitOnce, submitWithProgress, type Send, type SubmitOutcome } from './submitWithProgress';
 
@@ -32,7 +33,7 @@ function openForm() {
 /** A send that completes when the test says so, counting its calls. */
 function heldSend() {
   let finish: (outcome: { result?: string; error?: Error }) => void = () => {};
-  const send = vi.fn<Send>(
+  const send = vi.fn<() => ReturnType<Send>>(
     () =>
       new Promise((resolve, reject) => {
         finish = ({ result, error }) => (error ? reject(error) : resolve(result));
@@ -175,6 +176,23 @@ describe('submitWithProgress', () => {
     expect(navigator.entries).toHaveLength(3);
   });
 
+  // The general abnormal confirmation closes the top page itself on a failure, through the context given.
+  const sendAbnormal: Send = (progress) =>
+    new SecurityConfirmConnect().submitNoMachineAbNormal(
+      progress,
+      7,
+      3,
+      '1',
+      '5',
+      '今天天气晴',
+      new Uint8Array([1]),
+      1,
+      [],
+      { path: '/records/voice_1.wav', blob: new Blob(['RIFF']) },
+      '2001',
+      '张三',
+    );
+
   test.each<{ name: string; reply: ScriptedReply; closed: number }>([
     { name: 'refused', reply: { json: envelope('fail', null, '已提交过') }, closed: 1 },
     { name: 'other status', reply: { status: 202, json: envelope('success') }, closed: 1 },
@@ -185,26 +203,26 @@ describe('submitWithProgress', () => {
     async ({ reply, closed }) => {
       const { pages } = openForm();
       scriptServer(reply);
-      const recording = { path: '/records/voice_1.wav', blob: new Blob(['RIFF']) };
-      const send = () =>
-        new SecurityConfirmConnect().submitNoMachineAbNormal(
-          formContext,
-          7,
-          3,
-          '1',
-          '5',
-          '今天天气晴',
-          new Uint8Array([1]),
-          1,
-          [],
-          recording,
-          '2001',
-          '张三',
-        );
-      await act(() => submitWithProgress(formContext, send));
+      await act(() => submitWithProgress(formContext, sendAbnormal));
       expect(pages()).toBe(3 - closed);
     },
   );
+
+  test('a connector refusal after the progress page was closed by back leaves the form open', async () => {
+    const { navigator, pages } = openForm();
+    let reply: (r: Response) => void = () => {};
+    setFetch(() => new Promise<Response>((resolve) => (reply = resolve)));
+    let ended: SubmitOutcome | undefined;
+    act(() => void submitWithProgress(formContext, sendAbnormal).then((o) => (ended = o)));
+    await act(async () => {});
+    await act(() => navigator.maybePop());
+    expect(pages()).toBe(2);
+    await act(async () => reply(new Response(JSON.stringify(envelope('fail', null, '已提交过')))));
+    await waitFor(() => expect(ended).toBe('refused'));
+    expect(toasts.toasts).toEqual([{ kind: 'warn', text: '已提交过' }]);
+    expect(pages()).toBe(2);
+    expect(screen.getByText('the form')).toBeVisible();
+  });
 });
 
 describe('submitOnce', () => {

@@ -9,8 +9,12 @@ import { pushProgressPage } from './ProgressDialog';
  */
 export type SubmitOutcome = 'success' | 'refused' | 'busy' | 'stopped' | 'threw';
 
-/** A connector submit: completes with "success" or anything else, or fails with an error. */
-export type Send = () => Promise<string | undefined | void>;
+/**
+ * A connector submit: completes with "success" or anything else, or fails with an error. It is given the
+ * progress page's own context, for a connector that closes the top page itself on a failure: through that
+ * context it closes the progress page while it is shown, and nothing once the user has closed it.
+ */
+export type Send = (progress: BuildContext) => Promise<string | undefined | void>;
 
 // The forms with a submit under way, by their context: one submit in flight per form.
 const submitting = new WeakSet<BuildContext>();
@@ -71,10 +75,11 @@ export function submitWithProgress(
     if (before && !(await before())) return 'stopped';
     if (!context.mounted) return 'stopped';
     void pushProgressPage(context, msg);
-    const progress = navigator.top;
+    // The progress page has no code to load, so it is on top at once.
+    const progress = navigator.top!;
     let result: string | undefined | void;
     try {
-      result = await send();
+      result = await send(progress.context);
     } catch (error) {
       debugLog('submit failed before sending:', error instanceof Error ? error.message : error);
       return 'threw';

@@ -1,5 +1,6 @@
 import { useMemo, type CSSProperties } from 'react';
 import { InputBase } from '@mui/material';
+import type { FocusNode } from './FocusNode';
 import { characterLength, lengthLimiting, type TextInputFormatter } from './inputFormatters';
 import type { TextEditingController } from './TextEditingController';
 import { useEditableText } from './useEditableText';
@@ -11,7 +12,8 @@ export interface AppTextAreaProps {
   /** The name a screen reader and the tests find the field by. */
   ariaLabel: string;
   hintText?: string;
-  maxLength: number;
+  /** The most characters it keeps; any number when left out. */
+  maxLength?: number;
   /** One for a single-line field; more lets the field grow to that many lines. */
   maxRows?: number;
   /** Shows "typed/maxLength" under the field. */
@@ -22,6 +24,10 @@ export interface AppTextAreaProps {
   formatters?: readonly TextInputFormatter[];
   /** A line under the field; a field on a card goes without. */
   underline?: boolean;
+  /** The page's node for this field, to move or take away its focus. */
+  focusNode?: FocusNode;
+  /** The text stands in the middle of the field. */
+  centered?: boolean;
   style?: CSSProperties;
 }
 
@@ -39,10 +45,15 @@ export function AppTextArea({
   numeric = false,
   formatters = NO_FORMATTERS,
   underline = true,
+  focusNode,
+  centered = false,
   style,
 }: AppTextAreaProps) {
-  const rules = useMemo(() => [...formatters, lengthLimiting(maxLength)], [formatters, maxLength]);
-  const input = useEditableText(controller, rules);
+  const rules = useMemo(
+    () => (maxLength === undefined ? formatters : [...formatters, lengthLimiting(maxLength)]),
+    [formatters, maxLength],
+  );
+  const input = useEditableText(controller, rules, focusNode);
   return (
     <div style={{ minWidth: 0, ...style }}>
       <InputBase
@@ -61,6 +72,7 @@ export function AppTextArea({
           inputMode: numeric ? 'numeric' : 'text',
           onCompositionStart: input.onCompositionStart,
           onCompositionEnd: input.onCompositionEnd,
+          style: centered ? { textAlign: 'center' } : undefined,
         }}
         sx={
           underline
@@ -72,7 +84,7 @@ export function AppTextArea({
             : { px: 1.5, py: 1.5 }
         }
       />
-      {counter && (
+      {counter && maxLength !== undefined && (
         <div style={{ textAlign: 'right', fontSize: 12, color: 'rgba(0, 0, 0, 0.6)', marginTop: 3 }}>
           {characterLength(input.value)}/{maxLength}
         </div>

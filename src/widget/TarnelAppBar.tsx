@@ -22,6 +22,37 @@ export function BackButton() {
   );
 }
 
+/** A bar's title in white on one line, cut with an ellipsis; at the start, or centred between the ends. */
+export function BarTitle({
+  title,
+  fontSize = 16,
+  centred = false,
+}: {
+  title: string;
+  fontSize?: number;
+  centred?: boolean;
+}) {
+  return (
+    <h1
+      style={{
+        margin: 0,
+        marginLeft: centred ? 0 : 8,
+        flex: 1,
+        minWidth: 0,
+        textAlign: centred ? 'center' : undefined,
+        fontSize,
+        fontWeight: 500,
+        color: '#FFFFFF',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
+    >
+      {title}
+    </h1>
+  );
+}
+
 function Bar({ title, actions }: { title: string; actions?: ReactNode }) {
   return (
     <AppBar position="static" elevation={4} sx={{ height: APP_BAR_HEIGHT, flexShrink: 0 }}>
@@ -30,21 +61,7 @@ function Bar({ title, actions }: { title: string; actions?: ReactNode }) {
         sx={{ minHeight: `${APP_BAR_HEIGHT}px !important`, height: APP_BAR_HEIGHT, px: 1, gap: 1 }}
       >
         <BackButton />
-        <h1
-          style={{
-            margin: 0,
-            marginLeft: 8,
-            flex: 1,
-            fontSize: 16,
-            fontWeight: 500,
-            color: '#FFFFFF',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {title}
-        </h1>
+        <BarTitle title={title} />
         {actions}
       </Toolbar>
     </AppBar>
@@ -58,18 +75,26 @@ export function TarnelAppBar({ title }: { title: string }) {
 
 TarnelAppBar.getAppBar1 = (title: unknown) => <Bar title={String(title)} />;
 
+/** A bar's search action: a flat button showing "images/search.png". */
+export function SearchAction({
+  onSearch,
+  height = APP_BAR_HEIGHT,
+}: {
+  onSearch: () => void;
+  height?: number;
+}) {
+  return (
+    <Button
+      aria-label="搜索"
+      onClick={onSearch}
+      sx={{ borderRadius: '8px', minWidth: 0, height, alignSelf: 'center' }}
+    >
+      <img src="images/search.png" alt="" width={24} height={24} />
+    </Button>
+  );
+}
+
 /** The bar with one action, the search button, which calls `onSearch`. */
 TarnelAppBar.getAppBarWithSearch = (title: string, onSearch: () => void) => (
-  <Bar
-    title={title}
-    actions={
-      <Button
-        aria-label="搜索"
-        onClick={onSearch}
-        sx={{ borderRadius: '8px', minWidth: 0, height: APP_BAR_HEIGHT, alignSelf: 'center' }}
-      >
-        <img src="images/search.png" alt="" width={24} height={24} />
-      </Button>
-    }
-  />
+  <Bar title={title} actions={<SearchAction onSearch={onSearch} />} />
 );

@@ -13,6 +13,7 @@ import {
 import { MapView } from '../../platform/map/MapView';
 import type { UserLocation } from '../../platform/map/mapEngine';
 import { PullToRefresh } from '../../platform/PullToRefresh';
+import { DISCLOSURE_LOCATION_OPTIONS as DISCLOSURE_OPTIONS } from '../../assure/disclosureSigning';
 
 /**
  * The platform layers one at a time, for the browser tests: the location service, the map of the phone's
@@ -23,32 +24,6 @@ declare global {
     platformGallery: { openDocument(url: string, fileType: string): Promise<void> };
   }
 }
-
-/** The options the disclosure pages set. */
-const DISCLOSURE_OPTIONS: LocationOptions = {
-  android: {
-    coordinateType: 'bd09ll',
-    needAddress: true,
-    needAltitude: true,
-    needNearbyPlaces: true,
-    newVersionReverseGeocoding: true,
-    needLocationDescription: true,
-    useGps: true,
-    mode: 'highAccuracy',
-    scanSpanMs: 100,
-  },
-  ios: {
-    coordinateType: 'BMKLocationCoordinateTypeBMK09LL',
-    activityType: 'CLActivityTypeAutomotiveNavigation',
-    desiredAccuracy: 'kCLLocationAccuracyBest',
-    locationTimeoutS: 10,
-    reGeocodeTimeoutS: 10,
-    distanceFilterM: 100,
-    newVersionReverseGeocoding: true,
-    allowsBackgroundLocationUpdates: true,
-    pausesLocationUpdatesAutomatically: true,
-  },
-};
 
 function ResultLine({ result }: { result?: LocationResult }) {
   if (!result) return <p data-testid="location-result">—</p>;

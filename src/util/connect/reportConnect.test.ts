@@ -88,6 +88,7 @@ const submitCases: OperationCase[] = [
     reply: ok(),
     toasts: TIP('提交成功'),
     closed: ['page'],
+    result: 'success',
   },
   { name: 'refused: the reason, and the writer stays', reply: refused(), toasts: TIP('拒绝原因') },
   { name: 'another 2xx', reply: other2xx(), toasts: TIP('提交失败！') },

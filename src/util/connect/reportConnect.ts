@@ -34,9 +34,10 @@ export class ReportConnect {
 
   /**
    * Submits a rectification report. The writer page closes only when the server accepted the report, so a
-   * refused report stays on screen with everything typed.
+   * refused report stays on screen with everything typed; completes with "success" once accepted, so the
+   * list the writer was opened from can load again.
    */
-  async submitHiddenDangerChange(
+  submitHiddenDangerChange(
     context: BuildContext,
     userName: string,
     employeeNo: string,
@@ -52,8 +53,8 @@ export class ReportConnect {
     checkDateTime: string,
     changeDateTime: string,
     acceptDateTime: string,
-  ): Promise<void> {
-    await this._submit(context, '/appHiddenDangerChange/submit.ad', {
+  ): Promise<string | undefined> {
+    return this._submit(context, '/appHiddenDangerChange/submit.ad', {
       userName,
       employeeNo,
       dangerContent,
@@ -71,8 +72,8 @@ export class ReportConnect {
     });
   }
 
-  /** Submits a three-violation report; the writer page closes only when the server accepted it. */
-  async threeViolationConnect(
+  /** Submits a three-violation report; the writer page closes, and it completes with "success", once accepted. */
+  threeViolationConnect(
     context: BuildContext,
     userName: string,
     employeeNo: string,
@@ -87,8 +88,8 @@ export class ReportConnect {
     accountLeader: string,
     projectManager: string,
     writerId: unknown,
-  ): Promise<void> {
-    await this._submit(context, '/safeReport/threeViolations.ad', {
+  ): Promise<string | undefined> {
+    return this._submit(context, '/safeReport/threeViolations.ad', {
       userName,
       employeeNo,
       reason,
@@ -154,7 +155,7 @@ export class ReportConnect {
     return runOperation(context, {
       path,
       body: jsonBody(body),
-      success: { toast: tip(REPLY_MESSAGE), closeTop: true },
+      success: { toast: tip(REPLY_MESSAGE), closeTop: true, result: 'success' },
       refusal: { toast: tip(REPLY_MESSAGE) },
       otherStatus: SUBMIT_FAILED,
       failure: NO_NETWORK,

@@ -53,7 +53,10 @@ export class SecurityConfirmConnect {
     });
   }
 
-  /** Every outcome but success also closes the top page: the progress page over the form. */
+  /**
+   * Every outcome but success also closes the top page through `context`: the form hands it the progress
+   * page's own context, so a progress page that the user has already closed leaves the form alone.
+   */
   async submitNoMachineAbNormal(
     context: BuildContext,
     userId: unknown,

@@ -1,0 +1,39 @@
+import type { CDPSession, Page } from 'playwright-core';
+
+/** A PNG drawn in the page: a colour with a white corner, so zoom and crop are visible. */
+export async function pngInPage(page: Page, width: number, height: number, colour: string): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ([w, h, c]) => {
+      const canvas = new OffscreenCanvas(w as number, h as number);
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = c as string;
+      ctx.fillRect(0, 0, w as number, h as number);
+      ctx.fillStyle = '#fff';
+      ctx.fillRect(0, 0, (w as number) / 4, (h as number) / 4);
+      const blob = await canvas.convertToBlob({ type: 'image/png' });
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      bytes.forEach((b) => (text += String.fromCharCode(b)));
+      return btoa(text);
+    },
+    [width, height, colour] as const,
+  );
+  return Buffer.from(base64, 'base64');
+}
+
+export type Touch = { x: number; y: number; id: number };
+
+/** Real touch input: fingers go down, move in steps to their end points, and lift. */
+export async function touchGesture(cdp: CDPSession, from: Touch[], to: Touch[], steps = 12, stepMs = 16) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: from });
+  for (let i = 1; i <= steps; i++) {
+    const points = from.map((p, k) => ({
+      id: p.id,
+      x: p.x + ((to[k].x - p.x) * i) / steps,
+      y: p.y + ((to[k].y - p.y) * i) / steps,
+    }));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points });
+    await new Promise((r) => setTimeout(r, stepMs));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
