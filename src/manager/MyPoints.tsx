@@ -9,11 +9,12 @@ import { screen } from '../platform/screen';
 import { ScoreConnect } from '../util/connect/scoreConnect';
 import { usePageLoad } from '../util/usePageLoad';
 import { ListView } from '../widget/ListView';
-import { BackButton } from '../widget/TarnelAppBar';
+import { BackButton, BarTitle } from '../widget/TarnelAppBar';
 import { MyPointListBuild } from './MyPointListBuild';
 
 /** How many records the request asks for; the page shows every record it gets. */
 const offset = 5;
+const BAR_HEIGHT = 56;
 const white = (size: number, weight = 400) => ({ color: '#FFFFFF', fontSize: size, fontWeight: weight });
 
 /** One total above its label. */
@@ -87,26 +88,16 @@ const _getBottom = (
   </Tabs>
 );
 
+/** A plain bar: the back arrow, and the title centred across the bar. */
 function PointsBar() {
   return (
     <AppBar position="static" elevation={4} sx={{ flexShrink: 0 }}>
-      <Toolbar disableGutters sx={{ minHeight: '56px !important', px: 1, position: 'relative' }}>
-        <BackButton />
-        <h1
-          style={{
-            position: 'absolute',
-            left: 56,
-            right: 56,
-            margin: 0,
-            textAlign: 'center',
-            fontSize: 20,
-            fontWeight: 500,
-            color: '#FFFFFF',
-            pointerEvents: 'none',
-          }}
-        >
-          积分明细
-        </h1>
+      <Toolbar disableGutters sx={{ minHeight: `${BAR_HEIGHT}px !important`, height: BAR_HEIGHT, px: 0.5 }}>
+        <div style={{ width: 56, flex: 'none' }}>
+          <BackButton />
+        </div>
+        <BarTitle title="积分明细" fontSize={20} centred />
+        <div style={{ width: 56, flex: 'none' }} />
       </Toolbar>
     </AppBar>
   );

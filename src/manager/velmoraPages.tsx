@@ -28,7 +28,10 @@ export const velmoraPages = {
     () => import('./MyPoints'),
     (m) => <m.MyPoints title="我的积分" />,
   ),
-  rePortMain: comingLater('今日报告'),
+  rePortMain: loaded(
+    () => import('./report/RePortMain'),
+    (m) => <m.RePortMain title="今日报告" />,
+  ),
   securityLocation: comingLater('安全监控'),
   velmoraReport: loaded(categories, (m) => <m.VelmoraReport title="安管档案" />),
   healthRecordsAll: comingLater('健康数据'),
