@@ -138,7 +138,8 @@ export async function openTestPage(h: Harness, name: string, options: PhoneOptio
 
 /**
  * What does not fit the screen's width: a document wider than the screen, anything scrolled sideways, and
- * texts of the top page that reach past either edge or are cut off by their box.
+ * texts of the top page that reach past either edge or are cut off by their box (other than texts set to
+ * end in an ellipsis).
  */
 export async function layoutProblems(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -164,7 +165,10 @@ export async function layoutProblems(page: Page): Promise<string[]> {
       if (!text || box.width === 0) continue;
       if (box.left < -0.5 || box.right > width + 0.5)
         problems.push(`"${text}" spans ${Math.round(box.left)} to ${Math.round(box.right)}`);
-      if (el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 1) problems.push(`"${text}" is cut off`);
+      // A text set to end in an ellipsis is shortened on purpose.
+      const shortened = getComputedStyle(el).textOverflow === 'ellipsis';
+      if (!shortened && el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 1)
+        problems.push(`"${text}" is cut off`);
     }
     return problems;
   });

@@ -2,6 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_USERS } from '../server/seed';
+import { signIn, startSignedOut } from './account';
 import { expectToast, openPhone, startHarness, type Harness } from './harness';
 
 describe('start-up and home in the browser', () => {
@@ -24,18 +25,6 @@ describe('start-up and home in the browser', () => {
   // Pages under the top one stay in the document, hidden.
   const top = (page: Page) => page.locator('[data-page-index]').last();
   const field = (page: Page, label: string) => top(page).getByLabel(label, { exact: true });
-
-  async function signIn(page: Page, phone: string, password: string) {
-    await field(page, '手机号').fill(phone);
-    await field(page, '密码').fill(password);
-    await page.getByRole('button', { name: '登陆' }).click();
-  }
-
-  async function startSignedOut(page: Page) {
-    await page.goto(h.baseUrl + '/');
-    await skip(page).click();
-    await page.getByTestId('login-page').waitFor();
-  }
 
   test('the splash counts down, then the sign-in checks, signs the worker in, and tabs set the title', async () => {
     const { page, context, errors } = await openPhone(h);
@@ -116,7 +105,7 @@ describe('start-up and home in the browser', () => {
 
   test('a wrong password shows the server message and stays on the sign-in page', async () => {
     const { page, context } = await openPhone(h);
-    await startSignedOut(page);
+    await startSignedOut(h, page);
     await signIn(page, DEMO_USERS.worker, 'wrong9');
     await expectToast(page, '手机号或密码错误');
     assert.ok(await page.getByTestId('login-page').isVisible());
@@ -146,7 +135,7 @@ describe('start-up and home in the browser', () => {
 
   test('registration: its checks, one registration for two quick presses, then the new user signs in', async () => {
     const { page, context } = await openPhone(h);
-    await startSignedOut(page);
+    await startSignedOut(h, page);
     await page.getByRole('button', { name: '我要注册' }).click();
     await page.getByRole('heading', { name: 'Quenlo-用户注册' }).waitFor();
     const phone = '13912345678';

@@ -18,8 +18,10 @@ const TILE_PAGES: [tile: string, heading: string][] = [
   ['今日报告', '今日报告'],
   ['安全监控', '安全监控'],
   ['安管档案', '安管档案'],
-  ['健康数据', '健康数据'],
+  ['健康数据', '员工健康档案'],
 ];
+/** The tiles of the document categories, whose lists are those filed under their titles. */
+const CATEGORIES = ['入职须知', '业主规章', '安全制度', '安管档案'];
 
 /** Each menu row, the page it opens and the list query that page sends (the archives list everybody's). */
 const MENU_PAGES: [menu: string, row: string, heading: string, request?: [string, object]][] = [
@@ -63,6 +65,9 @@ describe('the management tab in the browser', () => {
     await hubShown(page);
   };
   const tile = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+  const lastSent = (path: string, matches: (json: Record<string, unknown>) => boolean) =>
+    h.app.received.filter((r) => r.path === path && matches((r.json ?? {}) as Record<string, unknown>)).at(-1)
+      ?.json;
 
   for (const [name, viewport] of Object.entries(PHONES)) {
     test(`${viewport.width} wide: the manager sees both sections, and every tile opens its page`, async () => {
@@ -77,8 +82,24 @@ describe('the management tab in the browser', () => {
       for (const [label, heading] of TILE_PAGES) {
         await tile(page, label).click();
         await topPage(page).getByRole('heading', { name: heading, exact: true }).waitFor();
+        if (CATEGORIES.includes(label)) await topPage(page).getByTestId('document-card').first().waitFor();
         assert.deepEqual(await layoutProblems(page), [], `${name}: the page of ${label}`);
         await back(page);
+      }
+      // Each category's list is asked for by its title, and its reading time reported under it on closing.
+      for (const title of CATEGORIES) {
+        assert.deepEqual(
+          lastSent('fileData/findByTitle.ad', (json) => json.title === title),
+          { title },
+        );
+        assert.deepEqual(
+          lastSent('appScore/insertScore.ad', (json) => json.behave === title),
+          {
+            userId: 3,
+            time: 0,
+            behave: title,
+          },
+        );
       }
 
       await tile(page, '位移监控').click();

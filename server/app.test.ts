@@ -101,8 +101,8 @@ describe('local server', () => {
       jobName: '爆破工',
       machineNo: 'WJ-02',
       phone: '13900000033',
-      experiences: '2020-2025 机电队',
-      certificates: '特种作业操作证',
+      experienceList: '2020-2025 机电队',
+      certificateList: '特种作业操作证',
       roleCode: 'WORKER',
     });
     expect(JSON.stringify(reply.body)).not.toMatch(/passwordHash/);

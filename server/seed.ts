@@ -61,8 +61,6 @@ function user(
     joinCompanyTime: '2015-03-01',
     experienceList: '2015-2020 采矿一队',
     certificateList: '特种作业操作证',
-    experiences: '2015-2020 采矿一队',
-    certificates: '特种作业操作证',
     profilePhotoUrl: '',
     passwordHash: hashPasswordSync(DEMO_PASSWORD),
   };

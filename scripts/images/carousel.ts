@@ -1,8 +1,10 @@
 import { renderDrawings, type Drawing } from './render';
 
 /**
- * Draws the carousel management's entry images under public/images/: three square scenes, the flood
- * warning and the image an entry takes on "修改". Run: node --import tsx scripts/images/carousel.ts
+ * Draws the carousel management's entry images under public/images/: three square scenes and the flood
+ * warning. The image an entry takes on "修改", "newTitle.png", is also the picture behind the square's
+ * warning-case videos and is drawn with those (scripts/images/square.ts).
+ * Run: node --import tsx scripts/images/carousel.ts
  */
 
 const W = 480;
@@ -53,17 +55,9 @@ const waves = [0, 1, 2]
   )
   .join('');
 
-const pencil = `
-  <g transform="translate(330 60) rotate(35)">
-    <rect x="0" y="0" width="28" height="120" rx="4" fill="#ffca28"/>
-    <path d="M0 120 L14 150 L28 120 Z" fill="#8d6e63"/>
-    <rect x="0" y="0" width="28" height="16" fill="#e57373"/>
-  </g>`;
-
 await renderDrawings([
   slide('swip1.png', ['#1976d2', '#90caf9'], hills('#5d4037') + helmet, '安全第一'),
   slide('swip2.png', ['#00897b', '#80cbc4'], hills('#6d4c41') + truck, '文明施工'),
   slide('flood.png', ['#283593', '#5c6bc0'], waves, '防汛安全'),
   slide('swip4.png', ['#2e7d32', '#a5d6a7'], shield, '隐患排查'),
-  slide('newTitle.png', ['#6a1b9a', '#ce93d8'], pencil, '新轮播图'),
 ]);

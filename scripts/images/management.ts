@@ -2,7 +2,8 @@ import { renderDrawings, type Drawing } from './render';
 
 /**
  * Draws the management tab's images under public/images/: the tile icons of both sections, the icons of
- * its two menus, and the points page's cover and coin. Run: node --import tsx scripts/images/management.ts
+ * its two menus, and the points page's cover and coin. The archives menu's "zhuanxiang.png" is the
+ * information tab's row icon, drawn by information.ts. Run: node --import tsx scripts/images/management.ts
  */
 
 const TILE = 140;
@@ -56,7 +57,6 @@ const database = `<ellipse cx="50" cy="28" rx="28" ry="10"/><path d="M22 28 V72 
   <path d="M22 50 Q22 60 50 60 Q78 60 78 50"/>`;
 
 const helmet = `<path d="M20 64 Q20 26 50 26 Q80 26 80 64 Z"/><path d="M12 66 H88"/><path d="M42 26 V44 M58 26 V44"/>`;
-const handover = `<path d="M18 40 H70 L58 28"/><path d="M82 62 H30 L42 74"/>`;
 const logbook = `<rect x="24" y="16" width="52" height="68" rx="6"/><circle cx="50" cy="52" r="14"/><path d="M50 44 V52 L56 56"/>`;
 const magnifier = `<circle cx="44" cy="44" r="22"/><path d="M60 60 L82 82"/>`;
 const checklist = `<path d="M18 28 L24 34 L34 22 M18 52 L24 58 L34 46 M18 76 L24 82 L34 70"/><path d="M46 28 H82 M46 52 H82 M46 76 H82"/>`;
@@ -76,7 +76,6 @@ await renderDrawings([
   tileIcon('se6.png', '#546e7a', gear),
   tileIcon('se7.png', '#00acc1', database),
   menuIcon('upjob.png', '#fb8c00', helmet),
-  menuIcon('zhuanxiang.png', '#1e88e5', handover),
   menuIcon('rizhi.png', '#43a047', logbook),
   menuIcon('check.png', '#e53935', magnifier),
   menuIcon('safeDialog.png', '#3949ab', checklist),

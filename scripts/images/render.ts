@@ -10,6 +10,13 @@ export interface Drawing {
   svg: string;
 }
 
+/** A full picture of a diagonal gradient from the top left `from` to the bottom right `to`. */
+export function diagonalGradient(width: number, height: number, from: string, to: string): string {
+  return `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+    <stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+    <rect width="${width}" height="${height}" fill="url(#g)"/>`;
+}
+
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 /** Renders each drawing in Chromium and writes it; the format follows the file's extension. */

@@ -1,4 +1,4 @@
-import { renderDrawings, type Drawing } from './render';
+import { diagonalGradient, renderDrawings, type Drawing } from './render';
 
 /**
  * Draws the start-up and home images: the splash advertisement, the tab and tile icons under
@@ -76,9 +76,7 @@ function banner(
     width: w,
     height: h,
     svg: `
-      <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
-        <stop offset="0" stop-color="${colors[0]}"/><stop offset="1" stop-color="${colors[1]}"/></linearGradient></defs>
-      <rect width="${w}" height="${h}" fill="url(#g)"/>
+      ${diagonalGradient(w, h, colors[0], colors[1])}
       <circle cx="660" cy="40" r="140" fill="#fff" opacity="0.08"/>
       <circle cx="80" cy="300" r="120" fill="#fff" opacity="0.08"/>
       ${motif}

@@ -7,6 +7,12 @@ import type { RouteTable } from './types';
 
 const PHONE = /^1\d{10}$/;
 
+/** The line texts of a profile update: request key, the user key that keeps it, a second key not kept. */
+const LINE_TEXTS = [
+  ['experien', 'experienceList', 'experiences'],
+  ['certification', 'certificateList', 'certificates'],
+] as const;
+
 function formatTime(date = new Date()): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`;
@@ -67,8 +73,6 @@ export const appRoutes: RouteTable = {
       joinCompanyTime: '',
       experienceList: '',
       certificateList: '',
-      experiences: '',
-      certificates: '',
       profilePhotoUrl: '',
       passwordHash,
     });
@@ -118,10 +122,14 @@ export const appRoutes: RouteTable = {
     ];
     for (const [key, field] of texts)
       if (valueOf(req, key) !== undefined && valueOf(req, key) !== null) user[field] = optionalText(req, key);
-    const experien = valueOf(req, 'experien');
-    if (typeof experien === 'string') user.experienceList = user.experiences = experien;
-    const certification = valueOf(req, 'certification');
-    if (typeof certification === 'string') user.certificateList = user.certificates = certification;
+    // The client shows the lines of both keys one after the other, so a text is kept under one key only
+    // (a record saved before under both loses its second copy here).
+    for (const [key, field, copy] of LINE_TEXTS) {
+      const text = valueOf(req, key);
+      if (typeof text !== 'string') continue;
+      user[field] = optionalText(req, key);
+      delete user[copy];
+    }
     state.changed();
     return ok(publicUser(user), '修改成功');
   },

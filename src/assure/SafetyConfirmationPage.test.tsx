@@ -85,9 +85,12 @@ describe('SafetyConfirmationPage', () => {
     const { navigator } = show({ roleCode: 'SAFEMANAGER' });
     await settle();
     fireEvent.click(screen.getByRole('button', { name: /安全员排查隐患/ }));
+    // The form's code loads apart; the tab stays until it has.
+    const heading = await screen.findByRole('heading', { name: '安全员排查隐患' }, { timeout: 10_000 });
+    expect(heading).toBeInTheDocument();
     expect(navigator.entries).toHaveLength(2);
-    expect(screen.getByRole('heading').textContent).toBe('安全员排查隐患');
     await act(() => navigator.maybePop());
     expect(navigator.entries).toHaveLength(1);
-  });
+    // The first load of the form's code is slow on a busy machine.
+  }, 15_000);
 });

@@ -3,7 +3,6 @@ import { ButtonBase } from '@mui/material';
 import { asMap } from '../bean/json';
 import { Carousel } from '../platform/Carousel';
 import { lazyPage, useBuildContext, type PageBuilder } from '../platform/navigator';
-import { ComingLaterPage } from '../security/ComingLater';
 import { SwipImageType } from '../util/connect/swipImages';
 import { useAdImages } from '../util/useAdImages';
 
@@ -34,11 +33,17 @@ const tiles: readonly Tile[] = [
       )),
     ),
   },
-  { title: '交接班日志', icon: 'images/touchLog.png', page: () => <ComingLaterPage title="交接班日志" /> },
+  {
+    title: '交接班日志',
+    icon: 'images/touchLog.png',
+    page: lazyPage(() => import('./ShiftSafetyLogPage').then((m) => m.ShiftSafetyLogPage)),
+  },
   {
     title: '安全员排查隐患',
     icon: 'images/dangerCheck.png',
-    page: () => <ComingLaterPage title="安全员排查隐患" />,
+    page: lazyPage(() =>
+      import('./PersonCheckDanger').then(({ PersonCheckDanger }) => () => <PersonCheckDanger index={1} />),
+    ),
   },
 ];
 

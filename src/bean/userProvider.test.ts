@@ -22,6 +22,19 @@ describe('UserProvider', () => {
     ]);
   });
 
+  test('clearing at sign-out empties every record slot but keeps the lists every user shares', () => {
+    const store = new UserProvider();
+    const slots = store as unknown as Record<string, unknown>;
+    for (const slot of SLOT_NAMES) (slots[SLOT_SETTERS[slot]] as (v: unknown) => void).call(store, [slot]);
+    const listener = vi.fn();
+    store.addListener(listener);
+    store.clearUserSlots();
+    const kept = SLOT_NAMES.filter((slot) => slots[slot] !== null);
+    expect(kept).toEqual(['depart', 'job', 'weather']);
+    expect(store.job).toEqual(['job']);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
   test('dispose logs its line and releases the listeners', () => {
     const store = new UserProvider();
     const listener = vi.fn();

@@ -7,6 +7,9 @@ export type JsonMap = Record<string, unknown>;
 
 type Listener = () => void;
 
+/** The slots whose lists are the same for every user. */
+const SHARED_SLOTS: ReadonlySet<string> = new Set(['depart', 'job', 'weather']);
+
 /**
  * The one shared store of server payloads. Each slot holds the last value handed to its setter, exactly as
  * decoded; a setter replaces the slot and notifies the listeners. Only connectors call the setters.
@@ -56,6 +59,21 @@ export class UserProvider {
 
   notifyListeners(): void {
     for (const l of [...(this.listeners ?? [])]) l();
+  }
+
+  /**
+   * Empties every slot that holds records of the signed-in user (sign-out), so the next user's pages
+   * never read them. The department and job lists and the weather choices are everybody's and stay: the
+   * registration page reads them as the splash left them.
+   */
+  clearUserSlots(): void {
+    // The slots are the fields named with a leading "_" (read from the store itself, so the list of slot
+    // names stays out of the first download).
+    const slots = this as unknown as Record<string, Json>;
+    for (const field of Object.keys(slots)) {
+      if (field.startsWith('_') && !SHARED_SLOTS.has(field.slice(1))) slots[field] = null;
+    }
+    this.notifyListeners();
   }
 
   dispose(): void {

@@ -1,5 +1,4 @@
-// The document list page of a category; until it is in, the category pages say that it comes later.
-import { ComingLaterPage as SecurityModelPage } from '../security/ComingLater';
+import { SecurityModelPage } from '../modelView/SecurityModelPage';
 
 /** A document-category page of the hub: the document list of its title, and nothing else. */
 function CategoryPage({ title }: { title: string }) {

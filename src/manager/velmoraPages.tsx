@@ -1,23 +1,20 @@
 import type { ReactNode } from 'react';
 import { lazyPage, type PageBuilder } from '../platform/navigator';
-import { ComingLaterPage } from '../security/ComingLater';
 
 /** A page whose code loads apart from the management tab, built with its arguments once it is in. */
 function loaded<M>(load: () => Promise<M>, page: (module: M) => ReactNode): PageBuilder {
   return lazyPage(() => load().then((module) => () => page(module)));
 }
 
-/** A page not open yet: its bar and title, and a note that it comes later. */
-const comingLater =
-  (title: string): PageBuilder =>
-  () => <ComingLaterPage title={title} />;
-
 const categories = () => import('./documentCategories');
 
 /** Every page the management tab opens, by the name of its page. */
 export const velmoraPages = {
   entryNotes: loaded(categories, (m) => <m.EntryNotes title="入职须知" />),
-  treePage: comingLater('安责架构'),
+  treePage: loaded(
+    () => import('./TreePage'),
+    (m) => <m.TreePage title="安责架构" />,
+  ),
   ownerRules: loaded(categories, (m) => <m.OwnerRules title="业主规章" />),
   headRules: loaded(categories, (m) => <m.HeadRules title="安全制度" />),
   examination: loaded(
@@ -32,9 +29,15 @@ export const velmoraPages = {
     () => import('./report/RePortMain'),
     (m) => <m.RePortMain title="今日报告" />,
   ),
-  securityLocation: comingLater('安全监控'),
+  securityLocation: loaded(
+    () => import('./map/SecurityLocation'),
+    (m) => <m.SecurityLocation title="安全监控" />,
+  ),
   velmoraReport: loaded(categories, (m) => <m.VelmoraReport title="安管档案" />),
-  healthRecordsAll: comingLater('健康数据'),
+  healthRecordsAll: loaded(
+    () => import('./health/HealthRecordsAll'),
+    (m) => <m.HealthRecordsAll />,
+  ),
   // The archives list everybody's records: they are opened without a type or a person.
   normalConfirmReport: loaded(
     () => import('./model/NormalConfirmReport'),

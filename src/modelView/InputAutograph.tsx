@@ -2,6 +2,7 @@ import { useMemo, useReducer, useState } from 'react';
 import { TextField } from '@mui/material';
 import { useBuildContext } from '../platform/navigator';
 import { Autograph } from '../util/Autograph';
+import { bytesToBase64 } from '../util/base64';
 import { NormalRaiseButton } from '../widget/AppButtons';
 import type { FocusNode } from '../widget/FocusNode';
 
@@ -15,7 +16,7 @@ export interface InputAutographProps {
 }
 
 function SignatureImage({ bytes }: { bytes: Uint8Array }) {
-  const url = useMemo(() => `data:image/png;base64,${toBase64(bytes)}`, [bytes]);
+  const url = useMemo(() => `data:image/png;base64,${bytesToBase64(bytes)}`, [bytes]);
   return (
     <img
       src={url}
@@ -39,14 +40,6 @@ export function SignatureShown({
   ) : (
     <TextField variant="standard" disabled fullWidth slotProps={{ htmlInput: { 'aria-label': name } }} />
   );
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(text);
 }
 
 /** The signature row of a form: opens the pad and keeps the returned signature in item 0 of the holder. */

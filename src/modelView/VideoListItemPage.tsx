@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { screen } from '../platform/screen';
 import {
   PlayerConfiguration,
@@ -16,7 +16,7 @@ export interface VideoListItemPageProps {
 }
 
 /** The player's error view: the player's own error text, black and centred, on a light box so it reads. */
-function errorView(errorMessage: string) {
+export function videoErrorView(errorMessage: string) {
   return (
     <div
       style={{
@@ -35,25 +35,34 @@ function errorView(errorMessage: string) {
   );
 }
 
-/** The player configuration of the page: made once, released with the caller's video when the page goes. */
-function useVideoListItemState(controller: VideoPlayerController): PlayerConfiguration {
+/**
+ * A page's player over the caller's video, 16:9, looping, with controls: made once, and released with the
+ * video when the page goes. `autoPlay` false leaves it loaded until the user plays it.
+ */
+export function useVideoListItemState(
+  controller: VideoPlayerController,
+  { autoPlay = true, onReleased }: { autoPlay?: boolean; onReleased?: () => void } = {},
+): PlayerConfiguration {
   const [configuration] = useState(
     () =>
       new PlayerConfiguration({
         videoPlayerController: controller,
         aspectRatio: 16 / 9,
         autoInitialize: true,
-        autoPlay: true,
+        autoPlay,
         looping: true,
         showControls: true,
-        errorBuilder: errorView,
+        errorBuilder: videoErrorView,
       }),
   );
+  const released = useRef(onReleased);
+  released.current = onReleased;
   // Released however the page closes, in full-screen mode too, so no video plays on after it.
   useEffect(
     () => () => {
       configuration.dispose();
       controller.dispose();
+      released.current?.();
     },
     [configuration, controller],
   );

@@ -6,6 +6,8 @@ import {
   getApplicationDocumentsDirectory,
   getExternalStorageDirectory,
   MemoryFileStore,
+  writeComplete,
+  type FileStore,
 } from './fileStore';
 
 describe('file paths', () => {
@@ -63,5 +65,47 @@ describe('memory file store', () => {
     expect(await (await store.read(path)).blob.text()).toBe('two');
     await expect(store.read(`${EXTERNAL_STORAGE_DIRECTORY}/b.txt`)).rejects.toBeInstanceOf(FileNotFoundError);
     expect(await store.exists(`${EXTERNAL_STORAGE_DIRECTORY}/b.txt`)).toBe(false);
+  });
+});
+
+describe('moving files into place', () => {
+  const target = `${EXTERNAL_STORAGE_DIRECTORY}/filereader/files/a.pdf`;
+
+  test('a rename moves the file in one step and replaces the one there', async () => {
+    const store = new MemoryFileStore();
+    await store.write(target, new Blob(['old']));
+    await store.write(`${target}.part`, new Blob(['new']));
+    expect(await store.rename(`${target}.part`, target)).toMatchObject({ path: target, name: 'a.pdf' });
+    expect([...store.files.keys()]).toEqual([target]);
+    expect(await (await store.read(target)).blob.text()).toBe('new');
+    await expect(store.rename(`${target}.part`, target)).rejects.toBeInstanceOf(FileNotFoundError);
+    await expect(store.rename(target, '/external/../elsewhere')).rejects.toThrow();
+  });
+
+  test('writeComplete leaves the path empty until every byte is stored, and as it was after a failure', async () => {
+    const memory = new MemoryFileStore();
+    const seen: boolean[] = [];
+    let failWrites = false;
+    const store: FileStore = {
+      ...memory,
+      read: (p) => memory.read(p),
+      exists: (p) => memory.exists(p),
+      directoryExists: (p) => memory.directoryExists(p),
+      rename: (from, to) => memory.rename(from, to),
+      write: async (p, data, type) => {
+        seen.push(await memory.exists(target));
+        if (failWrites) throw new Error('disk full');
+        return memory.write(p, data, type);
+      },
+    };
+    const file = await writeComplete(store, target, new Uint8Array([1, 2]), 'application/pdf');
+    expect(file).toMatchObject({ path: target });
+    expect(seen).toEqual([false]);
+    expect((await memory.read(target)).blob.type).toBe('application/pdf');
+
+    failWrites = true;
+    await expect(writeComplete(store, target, new Uint8Array([9]))).rejects.toThrow('disk full');
+    expect([...memory.files.keys()]).toEqual([target]);
+    expect([...new Uint8Array(await (await memory.read(target)).blob.arrayBuffer())]).toEqual([1, 2]);
   });
 });

@@ -13,6 +13,8 @@ export interface FileStore {
   read(path: string): Promise<AppFile>;
   exists(path: string): Promise<boolean>;
   directoryExists(path: string): Promise<boolean>;
+  /** Moves the file at `from` to `to` in one step, replacing a file there; fails when `from` has none. */
+  rename(from: string, to: string): Promise<AppFile>;
 }
 
 export type FileData = Blob | Uint8Array | ArrayBuffer;
@@ -95,6 +97,15 @@ export class MemoryFileStore implements FileStore {
     if (ROOTS.includes(dir)) return true;
     return [...this.files.keys()].some((key) => isUnder(key, dir));
   }
+
+  async rename(from: string, to: string): Promise<AppFile> {
+    const [source, target] = [checkedPath(from), checkedPath(to)];
+    const blob = this.files.get(source);
+    if (!blob) throw new FileNotFoundError(source);
+    this.files.delete(source);
+    this.files.set(target, blob);
+    return appFile(target, blob);
+  }
 }
 
 const DB_NAME = 'quenlo-files';
@@ -104,6 +115,14 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error);
+  });
+}
+
+/** Settles once the transaction has committed (or fails when it is aborted). */
+function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error ?? new Error('write aborted'));
   });
 }
 
@@ -132,14 +151,10 @@ export class IndexedDbFileStore implements FileStore {
     const key = checkedPath(path);
     const blob = toBlob(data, contentType);
     const objects = await this.objects('readwrite');
-    const tx = objects.transaction;
     // The file counts as written only once the transaction has committed.
-    const committed = new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onabort = () => reject(tx.error ?? new Error('write aborted'));
-    });
+    const done = committed(objects.transaction);
     objects.put(blob, key);
-    await committed;
+    await done;
     return appFile(key, blob);
   }
 
@@ -161,6 +176,29 @@ export class IndexedDbFileStore implements FileStore {
     // Keys under dir sort between "dir/" and "dir0" ("0" follows "/").
     const range = IDBKeyRange.bound(dir + '/', dir + '0', false, true);
     return (await request((await this.objects('readonly')).count(range))) > 0;
+  }
+
+  async rename(from: string, to: string): Promise<AppFile> {
+    const [source, target] = [checkedPath(from), checkedPath(to)];
+    const objects = await this.objects('readwrite');
+    const tx = objects.transaction;
+    const done = committed(tx);
+    let moved: Blob | undefined;
+    // Read, put and delete in one transaction: either the file is at its new path or still at its old one.
+    const read = objects.get(source);
+    read.onsuccess = () => {
+      moved = read.result as Blob | undefined;
+      if (!moved) return tx.abort();
+      objects.put(moved, target);
+      objects.delete(source);
+    };
+    try {
+      await done;
+    } catch (error) {
+      if (!moved) throw new FileNotFoundError(source);
+      throw error;
+    }
+    return appFile(target, moved!);
   }
 }
 
@@ -195,6 +233,9 @@ class FallbackFileStore implements FileStore {
   directoryExists(path: string) {
     return this.run((s) => s.directoryExists(path));
   }
+  rename(from: string, to: string) {
+    return this.run((s) => s.rename(from, to));
+  }
 }
 
 function isStorageRefusal(error: unknown): boolean {
@@ -207,6 +248,22 @@ function isStorageRefusal(error: unknown): boolean {
 function defaultStore(): FileStore {
   const factory = typeof indexedDB !== 'undefined' ? indexedDB : undefined;
   return factory ? new FallbackFileStore(new IndexedDbFileStore(factory)) : new MemoryFileStore();
+}
+
+/**
+ * Writes the data under a temporary name beside `path` and moves it there once all of it is stored, so the
+ * path never holds part of a file, whatever stops the write half-way.
+ */
+export async function writeComplete(
+  store: FileStore,
+  path: string,
+  data: FileData,
+  contentType?: string,
+): Promise<AppFile> {
+  const target = checkedPath(path);
+  const temporary = `${target}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}.part`;
+  await store.write(temporary, data, contentType);
+  return store.rename(temporary, target);
 }
 
 let current: FileStore | undefined;

@@ -109,6 +109,11 @@ export class VideoPlayerController {
     this.video?.pause();
   }
 
+  /** A muted video may start on its own in every browser. */
+  setMuted(muted: boolean): void {
+    this.element.muted = muted;
+  }
+
   dispose(): void {
     if (this.value.isDisposed) return;
     const video = this.video;
@@ -132,7 +137,11 @@ export interface PlayerConfigurationOptions {
   autoPlay: boolean;
   looping: boolean;
   showControls: boolean;
+  /** Plays without sound. */
+  muted?: boolean;
   errorBuilder?: (errorMessage: string) => ReactNode;
+  /** Shown over the player until the video is ready. */
+  placeholder?: ReactNode;
 }
 
 function fullscreenElement(): Element | null {
@@ -156,6 +165,7 @@ export class PlayerConfiguration {
     const controller = options.videoPlayerController;
     controller.setLooping(options.looping);
     controller.element.controls = options.showControls;
+    if (options.muted) controller.setMuted(true);
     if (options.autoInitialize || options.autoPlay) controller.initialize();
     if (options.autoPlay) void controller.play();
     document.addEventListener('fullscreenchange', this.onDocumentChange);
@@ -224,6 +234,7 @@ export function VideoPlayerView({ configuration }: { configuration: PlayerConfig
   }, [configuration, controller]);
 
   const error = value.errorDescription;
+  const { placeholder } = configuration.options;
   return (
     <div
       ref={host}
@@ -237,6 +248,11 @@ export function VideoPlayerView({ configuration }: { configuration: PlayerConfig
     >
       {/* The video element is the controller's own; React never renders into this box. */}
       <div ref={slot} style={{ position: 'absolute', inset: 0 }} />
+      {placeholder !== undefined && !value.isInitialized && error === undefined && (
+        <div data-testid="video-player-placeholder" style={{ position: 'absolute', inset: 0 }}>
+          {placeholder}
+        </div>
+      )}
       {error !== undefined && (
         <div data-testid="video-player-error" style={{ position: 'absolute', inset: 0 }}>
           {configuration.options.errorBuilder?.(error) ?? error}

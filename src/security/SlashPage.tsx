@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { Button } from '@mui/material';
 import { keyValueStore } from '../platform/keyValueStore';
 import { debugLog } from '../platform/log';
 import { useBuildContext, type BuildContext } from '../platform/navigator';
@@ -79,23 +78,28 @@ export function SlashPage() {
         src={image}
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
       />
-      <Button
+      {/* A plain button: the first screen carries no button library of its own. */}
+      <button
+        type="button"
         onClick={_navigatorToPage}
-        sx={{
+        style={{
           position: 'absolute',
           top: 30,
           right: 10,
-          borderRadius: '30px',
-          bgcolor: 'rgba(0, 0, 0, 0.3)',
-          '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.3)' },
+          border: 'none',
+          borderRadius: 30,
+          background: 'rgba(0, 0, 0, 0.3)',
           color: '#fff',
+          fontFamily: 'inherit',
           fontSize: 16,
           fontWeight: 500,
-          px: 2,
+          lineHeight: 1.75,
+          padding: '6px 16px',
+          cursor: 'pointer',
         }}
       >
         {`${count} 跳过`}
-      </Button>
+      </button>
     </div>
   );
 }

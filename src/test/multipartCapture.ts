@@ -15,12 +15,15 @@ export interface CapturedForm {
 
 /**
  * Answers every request with an accepting envelope and parses each multipart body back with the local
- * server's own parser, from the raw bytes (file contents stay binary).
+ * server's own parser, from the raw bytes (file contents stay binary). Other requests (a page's load) are
+ * answered with the envelope `others` gives for their path.
  */
-export function captureMultipart() {
+export function captureMultipart(others: Record<string, unknown> = {}) {
   const forms: CapturedForm[] = [];
   setFetch(async (input, init) => {
     const contentType = new Headers(init?.headers).get('content-type') ?? '';
+    const other = Object.entries(others).find(([path]) => String(input).endsWith(path));
+    if (other && !contentType.startsWith('multipart/')) return new Response(JSON.stringify(other[1]));
     const body = Buffer.from(await (init?.body as Blob).arrayBuffer());
     const parsed = await parseMultipart(body, contentType);
     const raw = body.toString('latin1');

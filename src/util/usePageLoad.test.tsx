@@ -113,4 +113,33 @@ describe('usePageLoad', () => {
     await loads.answer(1, 'success', ['reload 1']);
     expect(shown()).toBe('["reload 1"]');
   });
+
+  test('each call reads with its own argument, and the first load with the first one', async () => {
+    const loads = scriptedLoads();
+    const args: unknown[] = [];
+    let flagged: PageLoad<string, number>;
+    function FlaggedPage() {
+      const context = useBuildContext();
+      flagged = usePageLoad(
+        context,
+        (c, flag: number) => {
+          args.push(flag);
+          return loads.load(c);
+        },
+        (store, flag) => `${JSON.stringify(store.file)} read with ${flag}`,
+        1,
+      );
+      return <p data-testid="shown">{flagged.data ?? 'loading'}</p>;
+    }
+    const { navigator } = renderPages(() => <p>home</p>);
+    act(() => void navigator.push(() => <FlaggedPage />));
+    await loads.answer(0, 'success', ['a']);
+    act(() => void flagged.reload(0));
+    act(() => void flagged.reload());
+    // The reload with 0 answers last but is older: the page keeps the newer reply read with 1.
+    await loads.answer(2, 'success', ['c']);
+    await loads.answer(1, 'success', ['b']);
+    expect(args).toEqual([1, 0, 1]);
+    expect(screen.getByTestId('shown').textContent).toBe('["c"] read with 1');
+  });
 });

@@ -3,7 +3,7 @@ import { InputBase } from '@mui/material';
 import type { FocusNode } from './FocusNode';
 import { characterLength, lengthLimiting, type TextInputFormatter } from './inputFormatters';
 import type { TextEditingController } from './TextEditingController';
-import { useEditableText } from './useEditableText';
+import { inputBaseBindings, useEditableText } from './useEditableText';
 
 const NO_FORMATTERS: readonly TextInputFormatter[] = [];
 
@@ -12,7 +12,7 @@ export interface AppTextAreaProps {
   /** The name a screen reader and the tests find the field by. */
   ariaLabel: string;
   hintText?: string;
-  /** The most characters it keeps; any number when left out. */
+  /** The most characters the field keeps; no limit when left out. */
   maxLength?: number;
   /** One for a single-line field; more lets the field grow to that many lines. */
   maxRows?: number;
@@ -26,7 +26,7 @@ export interface AppTextAreaProps {
   underline?: boolean;
   /** The page's node for this field, to move or take away its focus. */
   focusNode?: FocusNode;
-  /** The text stands in the middle of the field. */
+  /** The text centred in the field (a short number). */
   centered?: boolean;
   style?: CSSProperties;
 }
@@ -54,6 +54,7 @@ export function AppTextArea({
     [formatters, maxLength],
   );
   const input = useEditableText(controller, rules, focusNode);
+  const bindings = inputBaseBindings(input, ariaLabel);
   return (
     <div style={{ minWidth: 0, ...style }}>
       <InputBase
@@ -62,16 +63,10 @@ export function AppTextArea({
         minRows={maxRows > 1 ? 1 : undefined}
         maxRows={maxRows > 1 ? maxRows : undefined}
         placeholder={hintText}
-        value={input.value}
-        onChange={input.onChange}
-        onFocus={input.onFocus}
-        onBlur={input.onBlur}
+        {...bindings}
         inputProps={{
-          ref: input.ref,
-          'aria-label': ariaLabel,
+          ...bindings.inputProps,
           inputMode: numeric ? 'numeric' : 'text',
-          onCompositionStart: input.onCompositionStart,
-          onCompositionEnd: input.onCompositionEnd,
           style: centered ? { textAlign: 'center' } : undefined,
         }}
         sx={

@@ -1,4 +1,4 @@
-import { describe, expect, test, vi } from 'vitest';
+import { beforeAll, describe, expect, test, vi } from 'vitest';
 import { useState } from 'react';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -35,6 +35,9 @@ function open() {
   const buttons = () => within(screen.getByRole('group', { name: '作业日期' })).getAllByRole('button');
   return { navigator, buttons };
 }
+
+// The pickers' chunk is large; transforming it once up front keeps that time out of each test's wait.
+beforeAll(() => import('./pickers/PickerDialog'), 60_000);
 
 const dialog = () => screen.findByTestId('picker-dialog', {}, { timeout: 5000 });
 

@@ -68,9 +68,9 @@ function Bar({ title, actions }: { title: string; actions?: ReactNode }) {
   );
 }
 
-/** The common application bar: 45 high, the title at 16, medium weight. */
-export function TarnelAppBar({ title }: { title: string }) {
-  return <Bar title={title} />;
+/** The common application bar: 45 high, the title at 16, medium weight; `actions` sit at its right end. */
+export function TarnelAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
+  return <Bar title={title} actions={actions} />;
 }
 
 TarnelAppBar.getAppBar1 = (title: unknown) => <Bar title={String(title)} />;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 type Listener = () => void;
 
@@ -52,4 +52,9 @@ export function useTextEditingController(initialText = ''): TextEditingControlle
   const [controller] = useState(() => new TextEditingController(initialText));
   useEffect(() => () => controller.dispose(), [controller]);
   return controller;
+}
+
+/** The controller's text, read again on every change, for a page that shows what is typed elsewhere. */
+export function useControllerText(controller: TextEditingController): string {
+  return useSyncExternalStore(controller.subscribe, () => controller.text);
 }

@@ -111,3 +111,19 @@ export function useEditableText(
     },
   };
 }
+
+/** What an MUI `InputBase` takes from `useEditableText`, with the name the field is found by. */
+export function inputBaseBindings(input: ReturnType<typeof useEditableText>, ariaLabel?: string) {
+  return {
+    value: input.value,
+    onChange: input.onChange,
+    onFocus: input.onFocus,
+    onBlur: input.onBlur,
+    inputProps: {
+      ref: input.ref,
+      'aria-label': ariaLabel,
+      onCompositionStart: input.onCompositionStart,
+      onCompositionEnd: input.onCompositionEnd,
+    },
+  };
+}

@@ -16,18 +16,15 @@ import { SecurityConfirmConnect } from '../../util/connect/securityConfirmConnec
 import { useWeatherChoices } from '../../util/useWeatherChoices';
 import { ShortSubmitButton } from '../../widget/AppButtons';
 import { unfocusAll, useFocusNode } from '../../widget/FocusNode';
-import { TextEditingController, useTextEditingController } from '../../widget/TextEditingController';
+import {
+  TextEditingController,
+  useControllerText,
+  useTextEditingController,
+} from '../../widget/TextEditingController';
 import { ChecklistItem } from './machineChecklist';
 import { MachineNoHeader } from './machineNoBinding';
 import { abnormalCount, ITEM_NORMAL, machineProblem } from './oneMinuteChecks';
-import {
-  labelStyle,
-  OneMinuteForm,
-  StatementText,
-  TextRow,
-  useControllerText,
-  WeatherLocationRow,
-} from './oneMinuteRows';
+import { labelStyle, OneMinuteForm, StatementText, TextRow, WeatherLocationRow } from './oneMinuteRows';
 import { machineStatementSent, machineStatementShown } from './oneMinuteStatement';
 
 export interface OneMinuteHaveMachineProps {

@@ -13,7 +13,7 @@ import { SecurityConfirmConnect } from '../../util/connect/securityConfirmConnec
 import { useWeatherChoices } from '../../util/useWeatherChoices';
 import { ShortSubmitButton } from '../../widget/AppButtons';
 import { unfocusAll, useFocusNode } from '../../widget/FocusNode';
-import { useTextEditingController } from '../../widget/TextEditingController';
+import { useControllerText, useTextEditingController } from '../../widget/TextEditingController';
 import { generalProblem } from './oneMinuteChecks';
 import {
   labelStyle,
@@ -21,7 +21,6 @@ import {
   OneMinuteForm,
   StatementText,
   TextRow,
-  useControllerText,
   WeatherLocationRow,
 } from './oneMinuteRows';
 import { generalStatementSent, generalStatementShown } from './oneMinuteStatement';

@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { FormControlLabel, Radio, RadioGroup } from '@mui/material';
 import { unfocusOnBlankTap } from '../../security/blankTap';
 import type { WeatherChoices } from '../../util/useWeatherChoices';
@@ -15,11 +15,6 @@ import type { StatementPiece } from './oneMinuteStatement';
 export const labelStyle: CSSProperties = { color: '#000', fontSize: 18, fontWeight: 700, flex: 'none' };
 
 const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: 10 };
-
-/** The controller's text, rebuilding the caller whenever it changes. */
-export function useControllerText(controller: TextEditingController): string {
-  return useSyncExternalStore(controller.subscribe, () => controller.text);
-}
 
 /** One scrolling list; a tap beside its fields takes the focus from them and hides the keyboard. */
 export function OneMinuteForm({ children, testId }: { children: ReactNode; testId: string }) {

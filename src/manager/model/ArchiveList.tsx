@@ -49,7 +49,7 @@ export const CARD_NAME_STYLE = { color: '#000000', fontSize: 16, fontWeight: 500
  * The records of a list reply. A reply that is not a list is no list at all, so the page keeps waiting
  * instead of breaking; entries that are not records are left out.
  */
-function recordsOf(payload: Json): JsonMap[] | undefined {
+export function recordsOf(payload: Json): JsonMap[] | undefined {
   return Array.isArray(payload) ? payload.filter(isJsonMap) : undefined;
 }
 
