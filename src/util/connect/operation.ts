@@ -74,8 +74,13 @@ function apply(
     else message_showWarnMessage(text);
   }
   if (outcome.closeTop) closeInTurn((operation.closes ?? [context]).map((c) => [c]));
-  if (outcome.closeOwn && (context.shown ?? context.mounted)) context.pop();
+  if (outcome.closeOwn) closeOwnPage(context);
   return outcome.result === RESULT_CODE ? resultCodeOf(envelope) : outcome.result;
+}
+
+/** Closes the caller's own page, only while it is the page on screen (not gone, not covered). */
+export function closeOwnPage(context: BuildContext): void {
+  if (context.shown ?? context.mounted) context.pop();
 }
 
 /**
