@@ -64,7 +64,8 @@ describe('phone screens', () => {
           `${label} lies at ${JSON.stringify(box)}`,
         );
         await tab.tap();
-        await page.getByRole('heading', { name: title }).waitFor();
+        // The bar's title; a tab may head its own sections too.
+        await page.getByRole('heading', { name: title, level: 1 }).waitFor();
         assert.equal(await page.locator('button.Mui-selected').textContent(), label);
         assert.deepEqual(await layoutProblems(page), [], `after a tap on ${label}`);
       }

@@ -203,7 +203,7 @@ describe('start-up and home in the browser', () => {
     assert.equal(count('appSwipImages/getAdImage.ad', 1) - before, 2);
     const management = count('appSwipImages/getAdImage.ad', 2);
     await homeTab(page, '安管').click();
-    await page.getByTestId('tab-page-3').locator('img').waitFor();
+    await page.getByTestId('tab-page-3').getByTestId('velmora-banner').waitFor();
     assert.equal(count('appSwipImages/getAdImage.ad', 2) - management, 1);
     await homeTab(page, '安确').click();
 

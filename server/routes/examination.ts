@@ -16,6 +16,8 @@ const MAX_STUDY_POINTS = 10;
 const MAX_QUESTIONS = 500;
 const MAX_QUESTION_KEYS = 50;
 const MAX_QUESTION_TEXT = 2000;
+/** The highest total a report may carry, and so the most points one examination can earn. */
+const MAX_EXAMINATION_TOTAL = 100_000;
 
 function wholeNumber(req: ApiRequest, key: string, max: number): number {
   const value = requireNumber(req, key);
@@ -77,7 +79,7 @@ export const examinationRoutes: RouteTable = {
       userId: user.userId,
       job: optionalText(req, 'job', 50),
       depart: optionalText(req, 'depart', 50),
-      sum: wholeNumber(req, 'sum', 100_000),
+      sum: wholeNumber(req, 'sum', MAX_EXAMINATION_TOTAL),
       examination,
       valueGroup,
       createDatetime: formatTime(),
@@ -123,7 +125,7 @@ export const examinationRoutes: RouteTable = {
 
   'appScore/examinationScore.ad': (req, { state }) => {
     const user = submitter(state, req);
-    const result = wholeNumber(req, 'result', 1000);
+    const result = wholeNumber(req, 'result', MAX_EXAMINATION_TOTAL);
     const behave = requireText(req, 'behave', 50);
     state.insert(SCORES, {
       id: state.newId(),

@@ -118,6 +118,30 @@ describe('submitWithProgress', () => {
     expect(pages()).toBe(1);
   });
 
+  test.each([
+    { name: 'success opens the result page in the place of the form', result: 'success', shown: 'result' },
+    { name: 'a refusal opens no result page', result: 'faild', shown: 'the form' },
+  ])('$name', async ({ result, shown }) => {
+    const { pages } = openForm();
+    const { send, finish } = heldSend();
+    act(() => void submitWithProgress(formContext, send, { replaceWith: () => <p>result</p> }));
+    await finish({ result });
+    expect(pages()).toBe(2);
+    expect(screen.getByText(shown)).toBeVisible();
+    expect(formContext.mounted).toBe(result !== 'success');
+  });
+
+  test('a form closed before the reply gets no result page', async () => {
+    const { navigator, pages } = openForm();
+    const { send, finish } = heldSend();
+    act(() => void submitWithProgress(formContext, send, { replaceWith: () => <p>result</p> }));
+    act(() => navigator.pop());
+    act(() => navigator.pop());
+    await finish({ result: 'success' });
+    expect(pages()).toBe(1);
+    expect(screen.queryByText('result')).toBeNull();
+  });
+
   test('a form gone before the reply closes nothing', async () => {
     const { navigator, pages } = openForm();
     const { send, finish } = heldSend();

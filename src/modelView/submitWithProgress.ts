@@ -1,5 +1,5 @@
 import { debugLog } from '../platform/log';
-import type { BuildContext, Navigator, RouteEntry } from '../platform/navigator';
+import type { BuildContext, Navigator, PageBuilder, RouteEntry } from '../platform/navigator';
 import { pushProgressPage } from './ProgressDialog';
 
 /**
@@ -36,9 +36,14 @@ export async function submitOnce<T>(context: BuildContext, task: () => Promise<T
   }
 }
 
-/** Closes `entry` when it is the top page; a page already closed, or covered, is left alone. */
-function closeIfTop(navigator: Navigator, entry: RouteEntry | undefined): void {
-  if (entry && entry.mounted && navigator.top === entry) navigator.pop();
+/**
+ * Closes `entry`, or opens `replacement` in its place, when it is the top page; a page already closed, or
+ * covered, is left alone.
+ */
+function closeIfTop(navigator: Navigator, entry: RouteEntry | undefined, replacement?: PageBuilder): void {
+  if (!entry || !entry.mounted || navigator.top !== entry) return;
+  if (replacement) void navigator.pushReplacement(replacement);
+  else navigator.pop();
 }
 
 export interface SubmitWithProgressOptions {
@@ -48,6 +53,8 @@ export interface SubmitWithProgressOptions {
   before?: () => Promise<boolean>;
   /** Runs on "success" before the pages close (a page's own success toast). */
   onSuccess?: () => void;
+  /** On "success", the page that opens in the form's place (a result page) instead of the form just closing. */
+  replaceWith?: PageBuilder;
 }
 
 /**
@@ -59,7 +66,7 @@ export interface SubmitWithProgressOptions {
 export function submitWithProgress(
   context: BuildContext,
   send: Send,
-  { msg = '提交中', before, onSuccess }: SubmitWithProgressOptions = {},
+  { msg = '提交中', before, onSuccess, replaceWith }: SubmitWithProgressOptions = {},
 ): Promise<SubmitOutcome> {
   const { navigator } = context;
   // The press came from the form, so it is the top page now.
@@ -84,7 +91,7 @@ export function submitWithProgress(
     onSuccess?.();
     if (context.mounted) {
       closeIfTop(navigator, progress);
-      closeIfTop(navigator, form);
+      closeIfTop(navigator, form, replaceWith);
     }
     return 'success';
   });

@@ -6,10 +6,7 @@ import { setFetch } from '../util/connect/protocol';
 
 /** What the scripted server answers to the next request. */
 export type ScriptedReply =
-  | { status?: number; json: unknown }
-  | { status?: number; text: string }
-  | { fail: true }
-  | { hang: true };
+  { status?: number; json: unknown } | { status?: number; text: string } | { fail: true } | { hang: true };
 
 export interface SentRequest {
   url: string;
@@ -27,7 +24,8 @@ export function scriptServer(...replies: ScriptedReply[]) {
   const queue = [...replies];
   setFetch(async (input, init) => {
     const body = init?.body;
-    const text = body === undefined || body === null ? '' : body instanceof Blob ? await body.text() : String(body);
+    const text =
+      body === undefined || body === null ? '' : body instanceof Blob ? await body.text() : String(body);
     const headers = new Headers(init?.headers);
     const contentType = headers.get('content-type');
     sent.push({
@@ -60,7 +58,7 @@ export function captureToasts(): { toasts: ShownToast[]; stop: () => void } {
 }
 
 /** A context with a real store and a recording navigator. */
-export function fakeContext(options: { mounted?: boolean } = {}) {
+export function fakeContext(options: { mounted?: boolean; shown?: boolean } = {}) {
   const store = new UserProvider();
   const pops: unknown[] = [];
   const replacedWith: string[] = [];
@@ -75,6 +73,9 @@ export function fakeContext(options: { mounted?: boolean } = {}) {
     store,
     navigator,
     mounted: options.mounted ?? true,
+    get shown() {
+      return this.mounted && (options.shown ?? true);
+    },
     pop(result?: unknown) {
       if (this.mounted) pops.push(result);
     },

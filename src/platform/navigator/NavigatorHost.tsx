@@ -29,6 +29,9 @@ export function useBuildContext(): BuildContext {
       get mounted() {
         return alive.current && entry.mounted;
       },
+      get shown() {
+        return alive.current && entry.mounted && entry.context.navigator.top === entry;
+      },
       pop(result?: unknown) {
         if (alive.current && entry.mounted) entry.context.navigator.pop(result);
       },

@@ -29,6 +29,17 @@ function make(exitApp = vi.fn()) {
   return { navigator, exitApp };
 }
 
+/** A component of a page that hands over each context it gets. */
+function partOfPage() {
+  const seen: BuildContext[] = [];
+  function Part() {
+    const context = useBuildContext();
+    useEffect(() => void seen.push(context), [context]);
+    return <span>part</span>;
+  }
+  return { Part, seen };
+}
+
 describe('Navigator', () => {
   test('a pushed page hides the page beneath, which keeps its state, and resolves with the pop result', async () => {
     const { navigator } = make();
@@ -153,14 +164,24 @@ describe('Navigator', () => {
     expect(screen.getByText('home:1')).toBeVisible();
   });
 
+  test('a context counts as shown only while its page is the top page', () => {
+    const { navigator } = make();
+    const { Part, seen } = partOfPage();
+    act(() => void navigator.push(() => <Part />));
+    const page = navigator.top!.context;
+    const [part] = seen;
+    expect([page.shown, part.shown]).toEqual([true, true]);
+    act(() => void navigator.push(() => <Counter label="over" />));
+    expect([page.mounted, page.shown, part.mounted, part.shown]).toEqual([true, false, true, false]);
+    act(() => navigator.pop());
+    expect([page.shown, part.shown]).toEqual([true, true]);
+    act(() => navigator.pop());
+    expect([page.shown, part.shown]).toEqual([false, false]);
+  });
+
   test('a component that has gone counts as gone while its page is still on the stack', () => {
     const { navigator } = make();
-    const seen: BuildContext[] = [];
-    function Part() {
-      const context = useBuildContext();
-      useEffect(() => void seen.push(context), [context]);
-      return <span>part</span>;
-    }
+    const { Part, seen } = partOfPage();
     function Page() {
       const [shown, setShown] = useState(true);
       return (

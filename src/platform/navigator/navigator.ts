@@ -10,6 +10,11 @@ export interface BuildContext {
   readonly store: UserProvider;
   readonly navigator: Navigator;
   readonly mounted: boolean;
+  /**
+   * Whether its page is the one on screen: mounted and the navigator's top page. A context made up by a
+   * script or a test may leave it out; a mounted one then counts as shown.
+   */
+  readonly shown?: boolean;
   pop(result?: unknown): void;
 }
 
@@ -91,6 +96,9 @@ export class Navigator {
         navigator,
         get mounted() {
           return entry.mounted;
+        },
+        get shown() {
+          return entry.mounted && navigator.top === entry;
         },
         pop(result?: unknown) {
           if (entry.mounted) navigator.pop(result);

@@ -1,4 +1,5 @@
-import { describe, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
+import { captureToasts, fakeContext, scriptServer, type ScriptedReply } from '../../test/connectTesting';
 import {
   connectUnderBase,
   EARLIER,
@@ -68,6 +69,25 @@ describe('ExaminationConnect.getAllData', () => {
       result: 'success',
       slot: ['examination', questions],
     });
+  });
+});
+
+// The page that asked closes, not whatever page is on top by the time the reply comes.
+describe.each<[string, () => ScriptedReply]>([
+  ['a refusal', () => refused(paper)],
+  ['a failed connection', () => down],
+])('ExaminationConnect.getAllData, %s', (_name, reply) => {
+  test.each<[string, { mounted?: boolean; shown?: boolean }]>([
+    ['covered by another page', { shown: false }],
+    ['already closed', { mounted: false }],
+  ])('leaves the examination page alone when it is %s, and still tells why', async (_how, page) => {
+    const toasts = captureToasts();
+    const { context, pops } = fakeContext(page);
+    scriptServer(reply());
+    await expect(new ExaminationConnect().getAllData(context, '挖掘机司机')).resolves.toBeUndefined();
+    expect(pops).toEqual([]);
+    expect(toasts.toasts).toHaveLength(1);
+    toasts.stop();
   });
 });
 

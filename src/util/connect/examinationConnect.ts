@@ -15,7 +15,8 @@ function storePaper(store: UserProvider, paper: Json): void {
 export class ExaminationConnect {
   /**
    * Loads the paper of a job into `examination` (the questions) and `totalTime` (seconds). A refusal, a
-   * failed connection or a reply without a paper closes the examination page.
+   * failed connection or a reply without a paper closes the examination page, the one that asked, while it
+   * is on screen.
    */
   getAllData(context: BuildContext, jobName: unknown): Promise<string | undefined> {
     return runOperation(context, {
@@ -23,9 +24,9 @@ export class ExaminationConnect {
       body: jsonBody({ jobName }),
       store: storePaper,
       success: { result: 'success' },
-      refusal: { toast: tip(REPLY_MESSAGE), closeTop: true },
+      refusal: { toast: tip(REPLY_MESSAGE), closeOwn: true },
       otherStatus: {},
-      failure: { toast: tip('网络连接失败'), closeTop: true },
+      failure: { toast: tip('网络连接失败'), closeOwn: true },
     });
   }
 

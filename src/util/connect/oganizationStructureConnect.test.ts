@@ -54,4 +54,14 @@ describe('OrganizationStructureConnect.getAllData', () => {
     stop();
     expect(events).toEqual(order);
   });
+
+  test.each([
+    ['a refusal', replies.refused(nodes)],
+    ['a failed connection', replies.down],
+  ])('%s leaves the tree page alone while another page covers it', async (_name, reply) => {
+    const { context, pops } = fakeContext({ shown: false });
+    scriptServer(reply);
+    await new OrganizationStructureConnect().getAllData(context);
+    expect(pops).toEqual([]);
+  });
 });

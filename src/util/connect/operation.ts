@@ -25,6 +25,11 @@ export interface Outcome {
   toast?: ToastSpec;
   /** Closes the top page through each context of `closes` in turn (the caller's own by default). */
   closeTop?: boolean;
+  /**
+   * Closes the caller's own page, and only while that page is the one on screen: a page that has gone, or
+   * that another page covers, stays as it is.
+   */
+  closeOwn?: boolean;
   /** What the operation completes with; nothing when left out. */
   result?: string | typeof RESULT_CODE;
 }
@@ -69,7 +74,13 @@ function apply(
     else message_showWarnMessage(text);
   }
   if (outcome.closeTop) closeInTurn((operation.closes ?? [context]).map((c) => [c]));
+  if (outcome.closeOwn) closeOwnPage(context);
   return outcome.result === RESULT_CODE ? resultCodeOf(envelope) : outcome.result;
+}
+
+/** Closes the caller's own page, only while it is the page on screen (not gone, not covered). */
+export function closeOwnPage(context: BuildContext): void {
+  if (context.shown ?? context.mounted) context.pop();
 }
 
 /**
@@ -93,7 +104,12 @@ function store(context: BuildContext, operation: OperationSpec, payload: Json): 
 /** Carries out one operation over the shared request routine; failures never reach the caller. */
 export function runOperation(context: BuildContext, operation: OperationSpec): Promise<string | undefined> {
   const { success, refusal, otherStatus, failure } = operation;
-  const request: ServerRequest = { path: operation.path, body: operation.body, timed: operation.timed, log: operation.log };
+  const request: ServerRequest = {
+    path: operation.path,
+    body: operation.body,
+    timed: operation.timed,
+    log: operation.log,
+  };
   return serverCall<string | undefined>(request, {
     onOtherStatus:
       otherStatus &&

@@ -40,6 +40,16 @@ describe('ScoreConnect.getScore', () => {
   });
 });
 
+test('a failed connection leaves the points page alone while another page covers it', async () => {
+  const toasts = captureToasts();
+  const { context, pops } = fakeContext({ shown: false });
+  scriptServer(down);
+  await expect(new ScoreConnect().getScore(context, 7, 5)).resolves.toBeUndefined();
+  expect(pops).toEqual([]);
+  expect(toasts.toasts).toEqual(TIP('网络连接失败'));
+  toasts.stop();
+});
+
 // The points reports are fire-and-forget: the reply is never decoded and nothing reaches the user.
 describe.each<[string, (c: ReturnType<typeof fakeContext>['context']) => Promise<void>, string, string]>([
   [

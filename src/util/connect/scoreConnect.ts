@@ -15,7 +15,7 @@ async function report(request: ServerRequest): Promise<void> {
 
 /** The user's points, and the reports that earn them. */
 export class ScoreConnect {
-  /** Fetches the points into `score`; without a connection the points page closes. */
+  /** Fetches the points into `score`; without a connection the points page that asked closes, if shown. */
   getScore(context: BuildContext, userId: unknown, offset: number): Promise<string | undefined> {
     return runOperation(context, {
       path: '/appScore/getScore.ad',
@@ -24,7 +24,7 @@ export class ScoreConnect {
       success: { result: 'success' },
       refusal: {},
       otherStatus: {},
-      failure: { toast: tip('网络连接失败'), closeTop: true },
+      failure: { toast: tip('网络连接失败'), closeOwn: true },
     });
   }
 
