@@ -100,6 +100,12 @@ describe('PersonCheckDanger2', () => {
     expect(navigator.entries).toHaveLength(2);
   });
 
+  test('a success that carries no record keeps "加载中。。。", so nothing can be sent without an id', async () => {
+    await openRecord(null);
+    expect(screen.getByRole('dialog', { name: '加载中。。。' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '提交' })).toBeNull();
+  });
+
   test('"提交" without a photo shows its message and sends nothing', async () => {
     const { server, pages } = await openRecord(CHECK);
     await press('提交');

@@ -45,7 +45,7 @@ export function PersonCheckDanger2({ code, callerContext }: PersonCheckDanger2Pr
   const { data: record, loaded } = usePageLoad(
     context,
     (c) => new PeopleCheckDangerConnect().findByCode(c, code),
-    (store) => asMap(store.personCheckDanger) ?? {},
+    (store) => asMap(store.personCheckDanger),
   );
 
   const _submit = () => {

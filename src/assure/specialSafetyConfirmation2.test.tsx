@@ -116,8 +116,11 @@ describe('SpecialSafetyConfirmationPage2', () => {
     if (signedWord) expect(signedWord).toHaveStyle({ color: '#F44336' });
   });
 
-  test('a fetch that does not succeed keeps "加载中。。。"', async () => {
-    await openRecord(RECORD, 'refused');
+  test.each([
+    ['a fetch that does not succeed', RECORD, 'refused'],
+    ['a success that carries no record', null, 'success'],
+  ])('%s keeps "加载中。。。"', async (_name, record, result) => {
+    await openRecord(record, result);
     expect(screen.getByRole('dialog', { name: '加载中。。。' })).toBeInTheDocument();
     expect(screen.queryByTestId('disclosure-record')).toBeNull();
   });

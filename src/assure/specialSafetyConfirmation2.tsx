@@ -61,7 +61,7 @@ export function SpecialSafetyConfirmationPage2({ code, callerContext }: SpecialS
   const { data: record, loaded } = usePageLoad(
     context,
     (c) => new SafeDiscloseConnect().findByCode(c, code),
-    (store) => asMap(store.safeDisclose) ?? {},
+    (store) => asMap(store.safeDisclose),
   );
   const signing = useDisclosureSigning(context);
 
