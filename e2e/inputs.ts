@@ -23,17 +23,23 @@ export async function pngInPage(page: Page, width: number, height: number, colou
 
 export type Touch = { x: number; y: number; id: number };
 
-/** Real touch input: fingers go down, move in steps to their end points, and lift. */
+/**
+ * Real touch input: fingers go down, move in steps to their end points, and lift. Each event carries the
+ * time it stands for, `stepMs` after the one before, so the page reads the gesture's speed from the
+ * gesture itself however late a busy machine delivers the events.
+ */
 export async function touchGesture(cdp: CDPSession, from: Touch[], to: Touch[], steps = 12, stepMs = 16) {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: from });
+  const start = Date.now() / 1000;
+  const at = (i: number) => start + (i * stepMs) / 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: from, timestamp: at(0) });
   for (let i = 1; i <= steps; i++) {
     const points = from.map((p, k) => ({
       id: p.id,
       x: p.x + ((to[k].x - p.x) * i) / steps,
       y: p.y + ((to[k].y - p.y) * i) / steps,
     }));
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points, timestamp: at(i) });
     await new Promise((r) => setTimeout(r, stepMs));
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(steps) });
 }

@@ -140,13 +140,28 @@ describe('interface kit in the browser', () => {
     const { page } = phone;
     const header = page.getByRole('button', { name: /基本信息/ });
     await header.scrollIntoViewIfNeeded();
+    // The body's height at every frame while it opens, so a busy machine that draws few frames still
+    // shows one part-way.
+    await page.evaluate(`(() => {
+      window.__heights = [];
+      const end = performance.now() + 1500;
+      const sample = () => {
+        const body = [...document.querySelectorAll('*')].find(
+          (e) => e.childElementCount === 0 && e.textContent === 'body',
+        );
+        if (body) window.__heights.push(body.parentElement.parentElement.offsetHeight);
+        if (performance.now() < end) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    })()`);
     await header.tap();
-    await page.waitForTimeout(100);
-    const mid = await page.getByText('body').evaluate((el) => el.parentElement!.parentElement!.offsetHeight);
-    await page.waitForTimeout(250);
-    const open = await page.getByText('body').evaluate((el) => el.parentElement!.parentElement!.offsetHeight);
-    assert.ok(mid > 0 && mid < 200, `mid-way height ${mid}`);
-    assert.equal(open, 200);
+    await page.waitForFunction('window.__heights.length > 0 && window.__heights.at(-1) === 200');
+    const heights = (await page.evaluate('window.__heights')) as number[];
+    assert.ok(
+      heights.some((h) => h > 0 && h < 200),
+      `no height part-way: ${heights.join(', ')}`,
+    );
+    assert.equal(heights.at(-1), 200);
     assert.deepEqual(phone.errors, []);
   });
 });
