@@ -1,9 +1,9 @@
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { DEMO_PASSWORD, DEMO_USERS } from '../server/seed';
+import { startServerProcess } from '../server/serverProcess';
 
 /**
  * Figures of the local server, run as `npm start` runs it (a process of its own, with a data file): durable
@@ -14,19 +14,8 @@ const SUBMIT_LANES = 32;
 const SIGN_IN_LANES = 50;
 
 const folder = mkdtempSync(join(tmpdir(), 'quenlo-bench-'));
-const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_FILE: join(folder, 'state.json') },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-const base = await new Promise<string>((resolve, reject) => {
-  let out = '';
-  child.stdout.on('data', (d) => {
-    out += d;
-    const found = /on http:\/\/localhost:(\d+)\//.exec(out);
-    if (found) resolve(`http://127.0.0.1:${found[1]}/kvo/`);
-  });
-  child.on('exit', (code) => reject(new Error(`the server exited with ${code}`)));
-});
+const server = startServerProcess({ DATA_FILE: join(folder, 'state.json') });
+const base = `${await server.url}/kvo/`;
 
 async function post(path: string, body: unknown): Promise<{ resultCode: string }> {
   const res = await fetch(base + path, {
@@ -103,7 +92,6 @@ try {
     `one sign-in, median: known number ${ms(await timed(DEMO_USERS.worker))}, unknown number ${ms(await timed('13999999999'))}`,
   );
 } finally {
-  child.kill();
-  await new Promise((r) => child.on('exit', r));
+  await server.stop();
   rmSync(folder, { recursive: true, force: true });
 }

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { clientFilePolicy } from './delivery/clientFiles';
 import { BadRequest, refuse, type Envelope } from './envelope';
@@ -15,18 +16,26 @@ import { UploadStore } from './uploads';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
-/** What a slow or greedy client may hold: open connections, and time to send headers and the request. */
+/**
+ * What a slow or greedy client may hold: open connections, time to send headers and the request, and time
+ * a connection may sit with nothing sent or read (a client that stops reading a reply).
+ */
 export interface ServerLimits {
   maxConnections: number;
   headersTimeoutMs: number;
   requestTimeoutMs: number;
+  idleTimeoutMs: number;
 }
 
-const DEFAULT_LIMITS: ServerLimits = {
+export const DEFAULT_LIMITS: ServerLimits = {
   maxConnections: 256,
-  headersTimeoutMs: 30_000,
+  headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
+  idleTimeoutMs: 60_000,
 };
+
+/** How long a refusal may take to leave: a peer that never reads must not keep its socket by it. */
+const REFUSAL_GRACE_MS = 1000;
 
 export interface AppServerOptions {
   /** Where the state is persisted; in memory only when absent. */
@@ -222,13 +231,21 @@ export function createAppServer(options: AppServerOptions = {}): AppServer {
     },
   );
   server.maxConnections = limits.maxConnections;
-  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
-    if (!socket.writable) {
+  // Without it a stalled reply would hold its connection for good; an idle socket is destroyed.
+  server.timeout = limits.idleTimeoutMs;
+  // A refused socket is destroyed, not only ended: a half-closed one still counts against the cap for as long
+  // as its peer keeps its side open.
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => {
+    if (!socket.writable || error.code === 'ECONNRESET') {
       socket.destroy();
       return;
     }
     const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
-    socket.end(`HTTP/1.1 ${status}\r\nconnection: close\r\ncontent-length: 0\r\n\r\n`);
+    const dropped = setTimeout(() => socket.destroy(), REFUSAL_GRACE_MS);
+    socket.once('close', () => clearTimeout(dropped));
+    socket.end(`HTTP/1.1 ${status}\r\nconnection: close\r\ncontent-length: 0\r\n\r\n`, () =>
+      socket.destroy(),
+    );
   });
 
   return {

@@ -1,35 +1,13 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
-import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createAppServer } from './app';
+import { startServerProcess as startProcess } from './serverProcess';
 import { DataFileError } from './state';
 import { poster, tempFolder, testServers } from './testServer';
 
 const servers = testServers();
-
-/** The server as `npm start` runs it, in a process of its own. */
-function startProcess(env: Record<string, string>) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let stdout = '';
-  let stderr = '';
-  child.stdout.on('data', (d) => (stdout += d));
-  child.stderr.on('data', (d) => (stderr += d));
-  const exited = new Promise<number | null>((r) => child.on('exit', (code) => r(code)));
-  const url = new Promise<string>((resolve, reject) => {
-    child.stdout.on('data', () => {
-      const found = /on (http:\/\/localhost:\d+)\//.exec(stdout);
-      if (found) resolve(found[1].replace('localhost', '127.0.0.1'));
-    });
-    void exited.then((code) => reject(new Error(`exited with ${code}: ${stderr}`)));
-  });
-  url.catch(() => {}); // a run that is meant to fail is awaited through `exited`
-  return { child, url, exited, output: () => ({ stdout, stderr }) };
-}
 
 const handoverLog = (n: number) => ({
   userId: 1,
