@@ -7,11 +7,13 @@ import { startServerProcess } from '../server/serverProcess';
 
 /**
  * Figures of the local server, run as `npm start` runs it (a process of its own, with a data file): durable
- * submits per second, and sign-ins per second with the latency of a list request made meanwhile.
+ * submits per second, the latency of one submit alone and beside sign-ins, and sign-ins per second with the
+ * latency of a list request made meanwhile.
  */
 const SECONDS = 3;
 const SUBMIT_LANES = 32;
 const SIGN_IN_LANES = 50;
+const MANY_SIGN_IN_LANES = 200;
 
 const folder = mkdtempSync(join(tmpdir(), 'quenlo-bench-'));
 const server = startServerProcess({ DATA_FILE: join(folder, 'state.json') });
@@ -47,36 +49,55 @@ async function load(lanes: number, request: (n: number) => Promise<{ resultCode:
   return { perSecond: accepted / SECONDS, latencies };
 }
 
+const pause = (msecs: number) => new Promise((r) => setTimeout(r, msecs));
+const figures = (latencies: number[]) =>
+  `median ${ms(percentile(latencies, 0.5))}, max ${ms(Math.max(...latencies))}`;
+
+/** Times each of `requests`, one call at a time with a short pause between, for as long as `work` runs. */
+async function probed<T>(work: () => Promise<T>, ...requests: ((n: number) => Promise<unknown>)[]) {
+  let running = true;
+  const latencies = requests.map(() => [] as number[]);
+  const probes = requests.map(async (request, i) => {
+    for (let n = 0; running; n++) {
+      const start = performance.now();
+      await request(n);
+      latencies[i].push(performance.now() - start);
+      await pause(20);
+    }
+  });
+  const result = await work();
+  running = false;
+  await Promise.all(probes);
+  return { result, latencies };
+}
+
+const submit = (n: number) =>
+  post('/app/handoverLog.ad', {
+    userId: 1,
+    jobId: 1,
+    weather: '1',
+    location: String(n % 100),
+    text: `日志${n}`,
+  });
+const signIn = (phone: string) => post('/app/login.ad', { phone, password: DEMO_PASSWORD, version: '5.0' });
+const signInLoops = (lanes: number) => () => load(lanes, () => signIn(DEMO_USERS.worker));
+const list = () => post('/prepareCheck/getAllData.ad', { flag: 0 });
+
 try {
-  const submits = await load(SUBMIT_LANES, (n) =>
-    post('/app/handoverLog.ad', {
-      userId: 1,
-      jobId: 1,
-      weather: '1',
-      location: String(n % 100),
-      text: `日志${n}`,
-    }),
-  );
+  const submits = await load(SUBMIT_LANES, submit);
   console.log(
     `durable submits (data file, each on disk before its reply, ${SUBMIT_LANES} clients): ${submits.perSecond.toFixed(0)}/s, latency median ${ms(percentile(submits.latencies, 0.5))}, p95 ${ms(percentile(submits.latencies, 0.95))}`,
   );
 
-  const signIn = (phone: string) => post('/app/login.ad', { phone, password: DEMO_PASSWORD, version: '5.0' });
-  const listLatencies: number[] = [];
-  let signingIn = true;
-  const probe = (async () => {
-    while (signingIn) {
-      const start = performance.now();
-      await post('/prepareCheck/getAllData.ad', { flag: 0 });
-      listLatencies.push(performance.now() - start);
-      await new Promise((r) => setTimeout(r, 20));
-    }
-  })();
-  const signIns = await load(SIGN_IN_LANES, () => signIn(DEMO_USERS.worker));
-  signingIn = false;
-  await probe;
+  // Hashes and durable writes share the thread pool: a submit beside sign-ins should stay near its time alone.
+  const alone = await probed(() => pause(SECONDS * 1000), submit);
+  const beside = await probed(signInLoops(SIGN_IN_LANES), submit, list);
+  const besideMany = await probed(signInLoops(MANY_SIGN_IN_LANES), submit);
   console.log(
-    `sign-ins (${SIGN_IN_LANES} at a time): ${signIns.perSecond.toFixed(0)}/s; a list request meanwhile: median ${ms(percentile(listLatencies, 0.5))}, p95 ${ms(percentile(listLatencies, 0.95))}, max ${ms(Math.max(...listLatencies))}`,
+    `one durable submit at a time: alone ${figures(alone.latencies[0])}; beside ${SIGN_IN_LANES} sign-in loops ${figures(beside.latencies[0])}; beside ${MANY_SIGN_IN_LANES} ${figures(besideMany.latencies[0])}`,
+  );
+  console.log(
+    `sign-ins (${SIGN_IN_LANES} at a time): ${beside.result.perSecond.toFixed(0)}/s; a list request meanwhile: median ${ms(percentile(beside.latencies[1], 0.5))}, p95 ${ms(percentile(beside.latencies[1], 0.95))}, max ${ms(Math.max(...beside.latencies[1]))}`,
   );
 
   const timed = async (phone: string) => {

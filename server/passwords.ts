@@ -1,15 +1,26 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { limitConcurrency } from './concurrency';
 
 /** Passwords are kept only as salted scrypt hashes ("salt:hash", both in hex). */
 const KEY_BYTES = 32;
 
+/**
+ * Hashes run on libuv's thread pool (four threads), which the durable writes need as well: with only two at
+ * a time and the rest queued, a save beside any number of sign-ins still finds a free thread.
+ */
+const MAX_HASHES_AT_ONCE = 2;
+const hashing = limitConcurrency(MAX_HASHES_AT_ONCE);
+
 function derive(password: string, salt: string, length = KEY_BYTES): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key))),
+  return hashing(
+    () =>
+      new Promise((resolve, reject) =>
+        scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key))),
+      ),
   );
 }
 
-/** Hashing runs in the thread pool, so sign-ins never hold up other requests. */
+/** Hashing runs off the event loop, so sign-ins never hold up other requests. */
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16).toString('hex');
   return `${salt}:${(await derive(password, salt)).toString('hex')}`;
