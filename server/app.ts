@@ -236,7 +236,9 @@ export function createAppServer(options: AppServerOptions = {}): AppServer {
   // A refused socket is destroyed, not only ended: a half-closed one still counts against the cap for as long
   // as its peer keeps its side open.
   server.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => {
-    if (!socket.writable || error.code === 'ECONNRESET') {
+    // A reply already under way on this connection (pipelined requests) cannot take a refusal in its middle.
+    const replying = (socket as Duplex & { _httpMessage?: ServerResponse | null })._httpMessage;
+    if (!socket.writable || error.code === 'ECONNRESET' || replying?.headersSent) {
       socket.destroy();
       return;
     }
