@@ -9,6 +9,7 @@ import {
   layoutProblems,
   openTestPage,
   PHONES,
+  pressBack,
   receivedAt,
   startHarness,
   topPage,
@@ -69,6 +70,15 @@ async function signBlockLines(page: Page): Promise<string[]> {
   const block = topPage(page).getByTestId('sign-block');
   await block.locator('p').first().filter({ hasText: /\d/ }).waitFor();
   return block.locator('p').allTextContents();
+}
+
+/** The sign time as the screen shows it (white space as rendered, not as written in the document). */
+const shownSignTime = (page: Page) => topPage(page).getByTestId('sign-block').locator('p').nth(1).innerText();
+
+/** The PNG bytes of the signature image the form shows. */
+async function shownSignature(form: Locator): Promise<number[]> {
+  const src = (await form.getByTestId('signature-image').getAttribute('src')) ?? '';
+  return [...Buffer.from(src.replace(/^data:image\/png;base64,/, ''), 'base64')];
 }
 
 /** The recipient's way in: the test page's message list, then the message of the disclosure `code`. */
@@ -151,6 +161,16 @@ describe('technical safety disclosure in the browser', () => {
     const [place, time] = await signBlockLines(page);
     assert.match(place, COORDINATES_PLACE);
     assert.match(time, SIGN_TIME);
+    // The two blanks of the sign time show on the screen as they are sent.
+    assert.equal(await shownSignTime(page), time);
+    // Opening the pad again and leaving it by back keeps the signature and its time.
+    const signature = await shownSignature(form);
+    await form.getByRole('button', { name: '输入签名' }).click();
+    await page.getByTestId('signature-pad').waitFor();
+    await pressBack(page);
+    await page.getByTestId('signature-pad').waitFor({ state: 'detached' });
+    assert.deepEqual(await shownSignature(form), signature);
+    assert.deepEqual(await signBlockLines(page), [place, time]);
     await form.getByRole('button', { name: '提交' }).click();
     await expectToast(page, '提交成功！');
     await page.getByTestId('confirmation-tiles').waitFor();
@@ -173,6 +193,7 @@ describe('technical safety disclosure in the browser', () => {
     assert.deepEqual(lookup?.json, { employeeNo: '1002', userName: '李强' });
     const stored = h.app.state.collection('safeDiscloses').at(-1)!;
     await assertSignatureTwice(h, sent, stored.doUserImg);
+    assert.deepEqual(sent.fields.get('doAutograph[]')!.map(Number), signature);
 
     // The recipient, from the message the disclosure left.
     const message = h.app.state.collection('messages').at(-1)!;
@@ -189,6 +210,14 @@ describe('technical safety disclosure in the browser', () => {
     const [theirPlace, theirTime] = await signBlockLines(recipient.page);
     assert.match(theirPlace, COORDINATES_PLACE);
     assert.match(theirTime, SIGN_TIME);
+    assert.equal(await shownSignTime(recipient.page), theirTime);
+    const theirSignature = await shownSignature(recipient.record);
+    await recipient.record.getByRole('button', { name: '输入签名' }).click();
+    await recipient.page.getByTestId('signature-pad').waitFor();
+    await recipient.page.goBack();
+    await recipient.page.getByTestId('signature-pad').waitFor({ state: 'detached' });
+    assert.deepEqual(await shownSignature(recipient.record), theirSignature);
+    assert.deepEqual(await signBlockLines(recipient.page), [theirPlace, theirTime]);
 
     // A slow reply and a second press: one signature goes, and the record page and the list close.
     h.app.faults.add({ path: 'safeDisclose/submitBeUser.ad', delayMs: 600 });
@@ -206,6 +235,7 @@ describe('technical safety disclosure in the browser', () => {
     assert.equal(`签名地点：${signed.one('location')}`, theirPlace);
     assert.equal(`签名时间：${signed.one('dateTime')}`, theirTime);
     await assertSignatureTwice(h, signed, stored.beUserImg);
+    assert.deepEqual(signed.fields.get('doAutograph[]')!.map(Number), theirSignature);
 
     // Opened again, the disclosure reads "已签" and takes no signature.
     await recipient.page.getByRole('button', { name: '我的安全消息' }).click();

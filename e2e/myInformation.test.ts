@@ -36,6 +36,21 @@ async function registerUser(h: Harness, phone: string, userName: string): Promis
 
 const field = (page: Page, label: string) => topPage(page).getByLabel(label, { exact: true });
 
+/** The labels of the personal data rows on the top page that the screen shows on more than one line. */
+async function brokenLabels(page: Page): Promise<string[]> {
+  const labels = topPage(page).getByTestId('personal-data-label');
+  assert.equal(await labels.count(), 14);
+  return labels.evaluateAll((all) =>
+    all
+      .filter((label) => {
+        const words = document.createRange();
+        words.selectNodeContents(label);
+        return words.getClientRects().length !== 1;
+      })
+      .map((label) => label.textContent ?? ''),
+  );
+}
+
 /**
  * Starts signed in as `phone`, stored the way a sign-in stores it (not by a script run at every start, so
  * that a sign-out lasts past the next start), and opens the my tab.
@@ -79,9 +94,11 @@ describe('the my tab in the browser', () => {
         await topPage(page).getByText(mark, { exact: true }).first().waitFor();
         assert.deepEqual(await layoutProblems(page), [], row);
         if (row === '个人资料') {
+          assert.deepEqual(await brokenLabels(page), [], 'labels of the view');
           await page.getByRole('button', { name: '修改资料' }).click();
           await page.getByRole('button', { name: '保存修改' }).waitFor();
           assert.deepEqual(await layoutProblems(page), [], 'edit form');
+          assert.deepEqual(await brokenLabels(page), [], 'labels of the edit form');
           await page.goBack();
           await page.getByRole('button', { name: '修改资料' }).waitFor();
         }

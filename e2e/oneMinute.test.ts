@@ -22,6 +22,44 @@ const GENERAL = '一般上岗确认';
 const MACHINE = '设备一分钟安全确认';
 type Phone = (typeof PHONES)[keyof typeof PHONES];
 
+/**
+ * Where the letters of a submit button stand: their gaps to the button's left and right edges (the
+ * spacing after the last letter is not a letter), and whether the first letter's box lies within the
+ * button's rounded outline.
+ */
+async function submitTextPlacement(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true }).evaluate((button) => {
+    const span = button.querySelector(':scope > span:not(.MuiTouchRipple-root)')!;
+    const text = span.firstChild as Text;
+    const spacing = parseFloat(getComputedStyle(span).letterSpacing) || 0;
+    const range = document.createRange();
+    range.setStart(text, 0);
+    range.setEnd(text, 1);
+    const first = range.getBoundingClientRect();
+    range.setStart(text, text.length - 1);
+    range.setEnd(text, text.length);
+    const last = range.getBoundingClientRect();
+    const b = button.getBoundingClientRect();
+    // The drawn corner: the radius as set, shrunk where the two corners of a side would overlap.
+    const radius = Math.min(parseFloat(getComputedStyle(button).borderTopLeftRadius), b.height / 2);
+    const x = first.left - b.left;
+    const inside = [first.top - b.top, b.bottom - first.bottom].every((y) =>
+      y >= radius ? x >= 0 : x >= radius - Math.sqrt(radius ** 2 - (radius - y) ** 2),
+    );
+    return { left: x, right: b.right - (last.right - spacing), inside };
+  });
+}
+
+/** The letters of the submit button `name` stand in its middle and clear of its rounded ends. */
+async function assertSubmitTextCentred(page: Page, name: string, where: string) {
+  const { left, right, inside } = await submitTextPlacement(page, name);
+  assert.ok(
+    Math.abs(left - right) <= 2,
+    `"${name}" ${where}: ${left} from the left, ${right} from the right`,
+  );
+  assert.ok(inside, `"${name}" ${where}: its first letter is on the rounded edge (${left} in)`);
+}
+
 /** The worker's phone on the confirmation tab, with the form of the tile opened. */
 async function openForm(h: Harness, tile: string, viewport: Phone): Promise<PhonePage> {
   const phone = await openSignedIn(h, WORKER, { viewport });
@@ -145,15 +183,18 @@ describe('one-minute confirmations in the browser', () => {
       await page.getByRole('radio', { name: '异常' }).check();
       await page.getByTestId('take-photo').waitFor();
       assert.deepEqual(await layoutProblems(page), [], `general form at ${viewport.width}`);
+      await assertSubmitTextCentred(page, '请求处理', `on the general form at ${viewport.width}`);
       await page.goBack();
       await page.getByRole('button', { name: MACHINE }).tap();
       await page.getByTestId('one-minute-have-machine').waitFor();
       await page.getByRole('radiogroup', { name: /^2\./ }).getByRole('radio', { name: '异常' }).check();
       await page.getByRole('button', { name: '相册' }).waitFor();
       assert.deepEqual(await layoutProblems(page), [], `machine form at ${viewport.width}`);
+      await assertSubmitTextCentred(page, '请求处理', `on the machine form at ${viewport.width}`);
       await page.getByRole('button', { name: '设备编号' }).tap();
       await page.getByRole('button', { name: '修改' }).waitFor();
       assert.deepEqual(await layoutProblems(page), [], `binding dialog at ${viewport.width}`);
+      await assertSubmitTextCentred(page, '修改', `in the binding dialog at ${viewport.width}`);
       assert.deepEqual(errors, []);
     }
   });

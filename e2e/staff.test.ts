@@ -144,7 +144,7 @@ async function openSection(page: Page, title: string): Promise<string[][]> {
     .evaluateAll((rows) => rows.map((r) => [...r.querySelectorAll('p')].map((p) => p.textContent ?? '')));
 }
 
-describe('organisation tree, health record files, location map and upload pages in the browser', () => {
+describe('organisation tree, health record files, maps and upload pages in the browser', () => {
   let h: Harness;
   before(async () => {
     h = await startHarness();
@@ -377,6 +377,55 @@ describe('organisation tree, health record files, location map and upload pages 
         await pressBack(page);
         await page.getByTestId('staff-test-page').waitFor();
         assert.equal(await page.evaluate(() => window.__devices.watches), 0);
+        assert.deepEqual(errors, []);
+        await context.close();
+      });
+
+      test('the map-type page switches between the standard and the blank map in its blue bar', async () => {
+        const { page, context, errors } = await openStaff(h, width);
+        await openPage(page, '地图展示');
+        const top = topPage(page);
+        const map = top.locator('.leaflet-container');
+        await map.waitFor();
+        const bar = top.getByTestId('map-type-bar');
+        const barBox = (await bar.boundingBox())!;
+        assert.equal(Math.round(barBox.height), 60);
+        assert.equal(Math.round(barBox.width), width);
+        assert.equal(await bar.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(33, 150, 243)');
+        const mapBox = (await map.boundingBox())!;
+        const screenHeight = page.viewportSize()!.height;
+        assert.deepEqual([Math.round(mapBox.width), Math.round(mapBox.height)], [width, screenHeight]);
+        assert.ok(Math.abs(mapBox.y - barBox.y) < 1, 'the bar lies over the top of the map');
+
+        const choices = ['普通地图', '空白地图'];
+        for (const name of choices) {
+          const label = top.getByText(name, { exact: true });
+          const box = (await label.boundingBox())!;
+          assert.ok(box.x >= 0 && box.x + box.width <= width, `${name} is on the screen`);
+          assert.ok(
+            box.y >= barBox.y && box.y + box.height <= barBox.y + barBox.height,
+            `${name} is in the bar`,
+          );
+          assert.equal(await label.evaluate((el) => getComputedStyle(el).color), 'rgb(255, 255, 255)');
+          assert.ok(await top.getByRole('radio', { name }).isVisible());
+        }
+        const checked = () =>
+          Promise.all(choices.map((name) => top.getByRole('radio', { name }).isChecked()));
+        const shown = () =>
+          map.evaluate((el) => [el.getAttribute('data-map-type'), getComputedStyle(el).backgroundColor]);
+        assert.deepEqual(await checked(), [true, false]);
+        assert.deepEqual(await shown(), ['standard', 'rgb(238, 240, 243)']);
+
+        await top.getByRole('radio', { name: '空白地图' }).click();
+        assert.deepEqual(await checked(), [false, true]);
+        assert.deepEqual(await shown(), ['blank', 'rgb(255, 255, 255)']);
+        await top.getByRole('radio', { name: '普通地图' }).click();
+        assert.deepEqual(await checked(), [true, false]);
+        assert.deepEqual(await shown(), ['standard', 'rgb(238, 240, 243)']);
+        await fits(page, 'the map-type page');
+
+        await pressBack(page);
+        await page.getByTestId('staff-test-page').waitFor();
         assert.deepEqual(errors, []);
         await context.close();
       });

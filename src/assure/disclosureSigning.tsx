@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { SignatureShown } from '../modelView/InputAutograph';
 import { useLocationService, type LocationResult } from '../platform/location';
 import type { BuildContext } from '../platform/navigator';
-import { Autograph } from '../util/Autograph';
+import { openAutograph } from '../util/openAutograph';
 import { signTimeText } from '../util/dateTexts';
 import { closeLocationOptions } from '../util/locationOptions';
 import { NormalRaiseButton } from '../widget/AppButtons';
@@ -29,13 +29,16 @@ function addressOf(result: LocationResult | null): string | null {
 }
 
 export interface DisclosureSigning {
-  /** The PNG bytes of the latest signature; null before one, or after leaving the pad unconfirmed. */
+  /** The PNG bytes of the latest signature; null before one. Leaving the pad by back keeps it. */
   signature: Uint8Array | null;
   /** The address of the latest fix that carried one. */
   signPlace: string | null;
-  /** When the signature page last returned: "yyyy-MM-dd  HH:mm". */
+  /** When the signature page last returned a signature: "yyyy-MM-dd  HH:mm". */
   signTime: string | null;
-  /** Locates again and opens the signature page; its return sets signature, sign time and sign place. */
+  /**
+   * Locates again and opens the signature page. A signature it returns sets the signature and the sign
+   * time; any return takes the sign place of the latest fix.
+   */
   _navigateToAutograph: () => Promise<void>;
 }
 
@@ -91,10 +94,8 @@ export function useDisclosureSigning(context: BuildContext): DisclosureSigning {
 
   const _navigateToAutograph = async () => {
     _startLocation();
-    const signature = await context.navigator.push<Uint8Array>(() => <Autograph />);
+    await openAutograph(context, (signature) => setSigned({ signature, signTime: signTimeText(new Date()) }));
     if (!context.mounted) return;
-    // Leaving the pad without confirming takes an earlier signature away.
-    setSigned({ signature: signature ?? null, signTime: signTimeText(new Date()) });
     const address = addressOf(latestFix.current);
     if (address) {
       setSignPlace(address);
@@ -108,7 +109,14 @@ export function useDisclosureSigning(context: BuildContext): DisclosureSigning {
 /** A disclosure page: its bar above a list that takes the rest of the screen. */
 export const PAGE_STYLE: CSSProperties = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' };
 
-const BLACK: CSSProperties = { color: '#000', fontSize: 16, margin: 0, overflowWrap: 'anywhere' };
+// The texts show their blanks as they are sent: the sign time has two between its date and its time.
+const BLACK: CSSProperties = {
+  color: '#000',
+  fontSize: 16,
+  margin: 0,
+  overflowWrap: 'anywhere',
+  whiteSpace: 'pre-wrap',
+};
 
 /** Where and when the signature was made. */
 export function SignBlock({ signPlace, signTime }: { signPlace: string | null; signTime: string | null }) {

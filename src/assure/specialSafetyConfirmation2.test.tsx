@@ -221,10 +221,11 @@ describe('the sign place on the record page', () => {
     act(() => void env.location.emitFix({ address: '二号门' }));
     await act(async () => navigator.pop(PNG));
     expect(screen.getByTestId('sign-block').textContent).toContain('签名地点：二号门');
-    // Leaving the pad unconfirmed takes the signature and its sign block away.
+    // Leaving the pad by back keeps the signature, its sign time and its sign block.
+    const before = screen.getByTestId('sign-block').textContent;
     await sign(navigator, null);
-    expect(screen.queryByTestId('sign-block')).toBeNull();
-    expect(screen.queryByTestId('signature-image')).toBeNull();
+    expect(screen.getByTestId('sign-block').textContent).toBe(before);
+    expect(screen.getByTestId('signature-image')).toBeInTheDocument();
     act(() => navigator.pop());
     expect(env.location.isStarted).toBe(false);
     expect(env.location.listenerCount).toBe(0);

@@ -1,7 +1,7 @@
 import { useMemo, useReducer, useState } from 'react';
 import { TextField } from '@mui/material';
 import { useBuildContext } from '../platform/navigator';
-import { Autograph } from '../util/Autograph';
+import { openAutograph } from '../util/openAutograph';
 import { bytesToBase64 } from '../util/base64';
 import { NormalRaiseButton } from '../widget/AppButtons';
 import type { FocusNode } from '../widget/FocusNode';
@@ -51,10 +51,10 @@ export function InputAutograph({ autograph, focusNode }: InputAutographProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   const _navigatorToOtherPages = async () => {
-    const result = await context.navigator.push<Uint8Array>(() => <Autograph />);
-    // Leaving the pad by back returns nothing; a signature made before is kept then.
-    if (result) state.autograph[0] = result;
-    if (context.mounted) rebuild();
+    await openAutograph(context, (signature) => {
+      state.autograph[0] = signature;
+      rebuild();
+    });
   };
 
   const getRaiseButton = (text: string, number: number) => (

@@ -13,8 +13,12 @@ export function PersonalDataRowCard({
 }) {
   return (
     <div
+      data-testid="personal-data-row"
       style={{
-        display: 'flex',
+        display: 'grid',
+        // The label takes its one part, or the room its words need where that part is too narrow: a
+        // label is never broken.
+        gridTemplateColumns: `minmax(max-content, 1fr) minmax(0, ${parts}fr)`,
         alignItems: 'center',
         gap: 8,
         margin: '6px 10px 0',
@@ -25,8 +29,10 @@ export function PersonalDataRowCard({
         fontWeight: 500,
       }}
     >
-      <span style={{ flex: 1, minWidth: 0, color: '#000', overflowWrap: 'anywhere' }}>{label}</span>
-      <div style={{ flex: parts, minWidth: 0 }}>{children}</div>
+      <span data-testid="personal-data-label" style={{ color: '#000', whiteSpace: 'nowrap' }}>
+        {label}
+      </span>
+      <div style={{ minWidth: 0 }}>{children}</div>
     </div>
   );
 }

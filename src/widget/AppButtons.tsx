@@ -5,6 +5,19 @@ import { kitColors } from './kitColors';
 
 type Pressed = (() => void) | null | undefined;
 
+/**
+ * The text's look in the button. Letter spacing also follows the last letter: taken back from the text's
+ * box, the letters themselves sit in the middle of the button.
+ */
+function textLook(textStyle: CSSProperties, enabled: boolean): CSSProperties {
+  const { letterSpacing } = textStyle;
+  return {
+    ...textStyle,
+    ...(enabled ? {} : { color: undefined }),
+    ...(typeof letterSpacing === 'number' ? { marginRight: -letterSpacing } : {}),
+  };
+}
+
 /** A raised light-blue button; one without a handler is shown disabled. */
 function RaisedButton({
   pressed,
@@ -37,7 +50,7 @@ function RaisedButton({
         ...(fill ? { width: '100%', height: '100%' } : {}),
       }}
     >
-      <span style={pressed ? textStyle : { ...textStyle, color: undefined }}>{children}</span>
+      <span style={textLook(textStyle, !!pressed)}>{children}</span>
     </Button>
   );
 }

@@ -235,6 +235,29 @@ describe('cards', () => {
     expect(colourOf(word, card)).toBe(colour);
   });
 
+  // Codes come as numbers, now and then as their text; a missing one is a value other than 0.
+  const STATUS_CODES: [code: unknown, confirmation: [string, string], handover: [string, string]][] = [
+    [0, ['正常', BLUE], ['有', RED]],
+    [1, ['异常', RED], ['无', BLACK]],
+    [2, ['异常', RED], ['无', RED]],
+    ['0', ['正常', BLUE], ['有', RED]],
+    ['1', ['异常', RED], ['无', BLACK]],
+    [null, ['异常', RED], ['无', RED]],
+    [undefined, ['异常', RED], ['无', RED]],
+    ['', ['异常', RED], ['无', RED]],
+  ];
+  test.each(
+    STATUS_CODES.flatMap(([code, confirmation, handover]) => [
+      { list: LISTS[0], key: 'confirmResult', label: '确认情况：', code, shown: confirmation },
+      { list: LISTS[3], key: 'checkResult', label: '有无隐患：', code, shown: handover },
+    ]),
+  )('$list.name: $key $code shows $shown', async ({ list, key, label, code, shown: [word, colour] }) => {
+    await open(list, ok([{ userName: '张伟', [key]: code }]));
+    const [card] = cards();
+    expect(within(card).getByText(label).parentElement).toHaveTextContent(`${label}${word}`);
+    expect(colourOf(word, card)).toBe(colour);
+  });
+
   test.each([1, 2, undefined])(
     'a handover log with checkResult %s opens nothing and is not marked',
     async (checkResult) => {

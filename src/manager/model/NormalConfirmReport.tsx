@@ -1,13 +1,16 @@
 import type { JsonMap } from '../../bean/userProvider';
 import { PrepareCheckConnect } from '../../util/connect/prepareCheckConnect';
 import { RichTextBlue } from '../../widget/AppText';
-import { RecordHead, RecordRow, type LabelValueText } from '../../widget/RecordRows';
+import { RecordHead, RecordRow, statusWord, type LabelValueText } from '../../widget/RecordRows';
 import { ArchiveList, type ArchiveListProps, type ArchiveListShape } from './ArchiveList';
 import { OneMinuteConfirmDetail } from './OneMinuteConfirmDetail';
-import { isCode, statusOf } from './recordValues';
+import { isCode } from './recordValues';
 
 /** Both lines of a confirmation card: a medium-weight value. */
 const MediumText: LabelValueText = (props) => <RichTextBlue {...props} fontWeight={500} />;
+
+/** "正常" for a confirmation that found everything in order (0); any other value, none included, "异常". */
+const confirmWord = (confirmResult: unknown) => statusWord(isCode(confirmResult, 0), ['正常', '异常']);
 
 function _getNameATiemAImage(record: JsonMap) {
   return <RecordHead photo={record.userHeadPhoto} name={record.userName} date={record.createDatetime} />;
@@ -24,11 +27,7 @@ const confirmations: ArchiveListShape = {
     <>
       {_getNameATiemAImage(record)}
       <RecordRow Text={MediumText} label="岗位：" value={record.jobName} />
-      <RecordRow
-        Text={MediumText}
-        label="确认情况："
-        {...statusOf(record.confirmResult, (v) => isCode(v, 0), ['正常', '异常'])}
-      />
+      <RecordRow Text={MediumText} label="确认情况：" {...confirmWord(record.confirmResult)} />
     </>
   ),
   detail: (record) => <OneMinuteConfirmDetail record={record} />,

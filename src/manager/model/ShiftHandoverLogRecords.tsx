@@ -3,15 +3,14 @@ import { HandoverCheckConnect } from '../../util/connect/handoverCheckConnect';
 import { RichTextTitle } from '../../widget/AppText';
 import { RecordHead, RecordRow, STATUS_RED } from '../../widget/RecordRows';
 import { ArchiveList, CARD_NAME_STYLE, type ArchiveListProps, type ArchiveListShape } from './ArchiveList';
-import { isCode, isPresent } from './recordValues';
+import { isCode } from './recordValues';
 import { ShiftHandOverLogReportsDetail } from './ShiftHandOverLogReportsDetail';
 
 /** A log that reported a hidden danger (`checkResult` 0); only those open their detail page. */
 const reportsHazard = (record: JsonMap) => isCode(record.checkResult, 0);
 
-/** "有" for a reported hazard, else "无"; black only for a log that found none (1). */
+/** "有" for a reported hazard (0), else "无", none included; black only for a log that found none (1). */
 function hazardWord(checkResult: unknown) {
-  if (!isPresent(checkResult)) return { value: '' };
   return {
     value: isCode(checkResult, 0) ? '有' : '无',
     color: isCode(checkResult, 1) ? '#000000' : STATUS_RED,

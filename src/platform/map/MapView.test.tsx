@@ -2,7 +2,7 @@ import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { FakeMapEngine } from './fakeMapEngine';
 import { setMapEngineLoader } from './mapEngine';
-import { MapView } from './MapView';
+import { MapView, type MapController } from './MapView';
 
 // Beijing in BD09LL and in WGS84 (what web map tiles are drawn in).
 const BD09LL = { latitude: 39.907733782, longitude: 116.412628029 };
@@ -51,4 +51,34 @@ test('a page closed before the map library arrives makes no map', async () => {
   view.unmount();
   await act(async () => resolveLoad());
   expect(engine.maps).toHaveLength(0);
+});
+
+test('the controller forwards option changes and load listeners, and does nothing once the view has closed', async () => {
+  let controller: MapController | undefined;
+  const view = render(
+    <MapView center={WGS84} coordinateType="wgs84" mapType="blank" onCreated={(c) => (controller = c)} />,
+  );
+  await act(async () => resolveLoad());
+  const [map] = engine.maps;
+  expect(map.options).toMatchObject({ mapType: 'blank', overlook: 0, overlookEnabled: false });
+  const early = vi.fn();
+  const late = vi.fn();
+  controller!.whenLoaded(early);
+  expect(early).not.toHaveBeenCalled();
+  act(() => map.load());
+  expect(early).toHaveBeenCalledTimes(1);
+  controller!.whenLoaded(late);
+  expect(late).toHaveBeenCalledTimes(1);
+  controller!.updateMapOptions({ mapType: 'standard' });
+  expect(map.updates).toEqual([{ mapType: 'standard' }]);
+
+  const moved = vi.fn();
+  controller!.onRegionChange(moved);
+  map.moveTo({ center: WGS84, zoom: 5 });
+  expect(moved).toHaveBeenCalledWith({ center: WGS84, zoom: 5 });
+  view.unmount();
+  controller!.updateMapOptions({ mapType: 'blank' });
+  map.moveTo({ center: WGS84, zoom: 6 });
+  expect(map.updates).toHaveLength(1);
+  expect(moved).toHaveBeenCalledTimes(1);
 });

@@ -2,6 +2,8 @@ import type {
   MapCreateOptions,
   MapEngine,
   MapInstance,
+  MapOptionsUpdate,
+  MapRegion,
   UserLocation,
   UserLocationDisplay,
 } from './mapEngine';
@@ -19,6 +21,8 @@ export class FakeMapEngine implements MapEngine {
 
 export class FakeMap implements MapInstance {
   readonly locations: { location: UserLocation | null; display: UserLocationDisplay }[] = [];
+  readonly updates: MapOptionsUpdate[] = [];
+  private readonly regionListeners: ((region: MapRegion) => void)[] = [];
   destroyed = false;
 
   constructor(
@@ -29,6 +33,19 @@ export class FakeMap implements MapInstance {
 
   setUserLocation(location: UserLocation | null, display: UserLocationDisplay): void {
     this.locations.push({ location, display });
+  }
+
+  updateMapOptions(update: MapOptionsUpdate): void {
+    this.updates.push(update);
+  }
+
+  onRegionChange(listener: (region: MapRegion) => void): void {
+    this.regionListeners.push(listener);
+  }
+
+  /** The test moves the map. */
+  moveTo(region: MapRegion): void {
+    for (const listener of this.regionListeners) listener(region);
   }
 
   destroy(): void {

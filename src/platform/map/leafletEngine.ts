@@ -1,6 +1,13 @@
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import type { MapEngine, MapInstance, UserLocation, UserLocationDisplay } from './mapEngine';
+import {
+  MAP_BACKGROUND,
+  type MapEngine,
+  type MapInstance,
+  type MapType,
+  type UserLocation,
+  type UserLocationDisplay,
+} from './mapEngine';
 
 /** Most tile services draw up to this level; deeper levels enlarge its tiles. */
 const TILE_MAX_NATIVE_ZOOM = 18;
@@ -65,8 +72,21 @@ function userMarks(map: L.Map) {
   };
 }
 
+/** Shows the map type: the tiles of a standard map where an address is set, none on a blank one. */
+function mapTypes(map: L.Map, container: HTMLElement, tileUrl: string, maxZoom: number) {
+  const tiles = tileUrl
+    ? L.tileLayer(tileUrl, { maxZoom, maxNativeZoom: Math.min(maxZoom, TILE_MAX_NATIVE_ZOOM) })
+    : undefined;
+  return (type: MapType) => {
+    container.dataset.mapType = type;
+    container.style.background = MAP_BACKGROUND[type];
+    if (type === 'standard') tiles?.addTo(map);
+    else tiles?.remove();
+  };
+}
+
 export const leafletEngine: MapEngine = {
-  create(container, { center, zoom, minZoom, maxZoom, tileUrl }, onLoaded): MapInstance {
+  create(container, { center, zoom, minZoom, maxZoom, tileUrl, mapType }, onLoaded): MapInstance {
     const map = L.map(container, {
       center: [center.latitude, center.longitude],
       zoom,
@@ -75,14 +95,24 @@ export const leafletEngine: MapEngine = {
       zoomControl: false,
       attributionControl: false,
     });
-    if (tileUrl)
-      L.tileLayer(tileUrl, { maxZoom, maxNativeZoom: Math.min(maxZoom, TILE_MAX_NATIVE_ZOOM) }).addTo(map);
+    // Leaflet draws flat maps: the tilt and the inset stay with the options.
+    const showType = mapTypes(map, container, tileUrl, maxZoom);
+    showType(mapType);
     // The page may still be sliding in or the phone turning: follow the element's size.
     const resize = new ResizeObserver(() => map.invalidateSize());
     resize.observe(container);
     map.whenReady(onLoaded);
     return {
       setUserLocation: userMarks(map),
+      updateMapOptions({ mapType: type }) {
+        if (type) showType(type);
+      },
+      onRegionChange(listener) {
+        map.on('moveend', () => {
+          const at = map.getCenter();
+          listener({ center: { latitude: at.lat, longitude: at.lng }, zoom: map.getZoom() });
+        });
+      },
       destroy() {
         resize.disconnect();
         map.remove();

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Button } from '@mui/material';
 import { HealthRecordsAll } from '../../manager/health/HealthRecordsAll';
+import { MapShow } from '../../manager/map/MapShow';
 import { SecurityLocation } from '../../manager/map/SecurityLocation';
 import { TreePage } from '../../manager/TreePage';
 import { AdvertisementImg } from '../../manager/upload/AdvertisementImg';
@@ -14,12 +15,14 @@ import { TarnelAppBar } from '../../widget/TarnelAppBar';
 
 /**
  * Opens the organisation tree, the health record files, the location map and the upload and review pages
- * until the management hub does, each as the hub opens it.
+ * until the management hub does, each as the hub opens it, and the map-type page that nothing else opens.
  */
 const PAGES: [name: string, page: () => ReactNode][] = [
   ['安责架构', () => <TreePage title="安责架构" />],
   ['员工健康档案', () => <HealthRecordsAll />],
   ['安全监控', () => <SecurityLocation title="安全监控" />],
+  // No tile opens the map-type page; only this test page does.
+  ['地图展示', () => <MapShow title="地图展示" />],
   ['安全警示内容', () => <UploadInformation />],
   ['文件上传', () => <UploadFile />],
   ['封面广告图', () => <AdvertisementImg />],
