@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { getRaw, tempFolder, testServers } from '../testServer';
 import { contentSecurityPolicy, sourceOf } from './contentPolicy';
+import { inlineMarkedImages } from './inlineImages';
 import { precompressFolder } from './precompress';
 
 const servers = testServers();
@@ -191,5 +192,40 @@ describe('content security policy of the page', () => {
       'https://safety.example.com',
     ]);
     expect(directive(policy, 'script-src')).toEqual([`'self'`, 'blob:']);
+  });
+});
+
+describe('images written into the page', () => {
+  const publicDir = () => {
+    const dir = tempFolder('public');
+    mkdirSync(join(dir, 'images'));
+    writeFileSync(join(dir, 'images', 'sun.png'), PNG);
+    writeFileSync(join(dir, 'images', 'note.txt'), 'text');
+    return dir;
+  };
+  const inlined = `src="data:image/png;base64,${PNG.toString('base64')}"`;
+
+  test.each([
+    ['a path from the root', '<img alt="" src="/images/sun.png" data-inline />', `<img alt="" ${inlined} />`],
+    ['a relative path', '<img data-inline src="./images/sun.png">', `<img ${inlined}>`],
+    [
+      'an empty marker',
+      '<img src="images/sun.png" data-inline="" decoding="sync">',
+      `<img ${inlined} decoding="sync">`,
+    ],
+    ['an unmarked image', '<img src="/images/sun.png" />', '<img src="/images/sun.png" />'],
+  ])('%s', (_name, page, expected) => {
+    expect(inlineMarkedImages(`<body>${page}<p>data-inline</p></body>`, publicDir())).toBe(
+      `<body>${expected}<p>data-inline</p></body>`,
+    );
+  });
+
+  test.each([
+    ['a missing file', '<img src="/images/moon.png" data-inline>', /ENOENT/],
+    ['a file that is no image', '<img src="/images/note.txt" data-inline>', /cannot inline/],
+    ['a file outside the folder', '<img src="../images/sun.png" data-inline>', /cannot inline/],
+    ['no address', '<img data-inline>', /needs a src/],
+  ])('%s stops the build', (_name, page, error) => {
+    expect(() => inlineMarkedImages(page, publicDir())).toThrow(error);
   });
 });
