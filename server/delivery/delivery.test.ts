@@ -34,6 +34,7 @@ const decode = (encoding: string | undefined, body: Buffer) =>
   encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
+const A_DAY = 'public, max-age=86400';
 
 describe('served files', () => {
   test.each<
@@ -52,7 +53,7 @@ describe('served files', () => {
     ['/assets/index-B-ifSJuj.js', 'br', 'br', IMMUTABLE, SCRIPT],
     ['/assets/index-B-ifSJuj.js', 'identity', undefined, IMMUTABLE, SCRIPT],
     ['/assets/late-Xy12Ab3c.js', 'gzip, br', undefined, IMMUTABLE, SCRIPT],
-    ['/images/sun.png', 'gzip, br', undefined, 'no-cache', PNG],
+    ['/images/sun.png', 'gzip, br', undefined, A_DAY, PNG],
   ])('%s with Accept-Encoding "%s": %s, %s', async (path, acceptEncoding, encoding, cache, content) => {
     const server = await servers.start({ clientDir: await builtClient() });
     const res = await getRaw(server.url + path, { 'accept-encoding': acceptEncoding });
@@ -63,6 +64,41 @@ describe('served files', () => {
     expect(decode(encoding, res.body)).toEqual(Buffer.from(content));
     if (path.endsWith('.js') || path === '/' || path === '/index.html')
       expect(res.headers.vary).toBe('Accept-Encoding');
+  });
+
+  test.each([
+    ['the page', '/', 'no-cache'],
+    ['the page by name', '/index.html', 'no-cache'],
+    ['a hashed asset', '/assets/index-B-ifSJuj.js', IMMUTABLE],
+    ["the client's image", '/images/sun.png', A_DAY],
+    ["the server's demo image", '/demo/banners/ad-0.jpg', 'no-cache'],
+    ['an uploaded file', '/files/upload-1.png', 'no-cache'],
+  ])('%s (%s) is cached as "%s", and its validators answer 304', async (_kind, path, cache) => {
+    const server = await servers.start({ clientDir: await builtClient() });
+    writeFileSync(join(server.app.uploadDir, 'upload-1.png'), PNG);
+    const first = await getRaw(server.url + path);
+    expect(first.status).toBe(200);
+    expect(first.headers['cache-control']).toBe(cache);
+    const { etag, 'last-modified': lastModified } = first.headers;
+    expect(etag).toMatch(/^W\/".+"$/);
+    expect(Date.parse(String(lastModified))).not.toBeNaN();
+    const validators: Record<string, string>[] = [
+      { 'if-none-match': String(etag) },
+      { 'if-modified-since': String(lastModified) },
+    ];
+    for (const validator of validators) {
+      const again = await getRaw(server.url + path, validator);
+      expect(again.status).toBe(304);
+      expect(again.body.length).toBe(0);
+      expect(again.headers['cache-control']).toBe(cache);
+      expect(again.headers.etag).toBe(etag);
+    }
+    const older = new Date(Date.parse(String(lastModified)) - 1000).toUTCString();
+    const stale: Record<string, string>[] = [
+      { 'if-none-match': 'W/"other"' },
+      { 'if-modified-since': older },
+    ];
+    for (const validator of stale) expect((await getRaw(server.url + path, validator)).status).toBe(200);
   });
 
   test('the page forbids framing and does not let the browser guess its type', async () => {
