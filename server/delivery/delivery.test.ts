@@ -191,10 +191,10 @@ describe('content security policy of the page', () => {
       .find(([n]) => n === name)
       ?.slice(1) ?? [];
 
-  test('without settings, everything comes from the own origin, blob: and data:', () => {
+  test('without settings, scripts come from the own origin only, the rest from it, blob: and data:', () => {
     const policy = contentSecurityPolicy();
     expect(directive(policy, 'default-src')).toEqual([`'self'`]);
-    expect(directive(policy, 'script-src')).toEqual([`'self'`, 'blob:']);
+    expect(directive(policy, 'script-src')).toEqual([`'self'`]);
     expect(directive(policy, 'style-src')).toEqual([`'self'`, `'unsafe-inline'`]);
     expect(directive(policy, 'img-src')).toEqual([`'self'`, 'blob:', 'data:']);
     expect(directive(policy, 'worker-src')).toEqual([`'self'`, 'blob:']);
@@ -227,7 +227,7 @@ describe('content security policy of the page', () => {
       'data:',
       'https://safety.example.com',
     ]);
-    expect(directive(policy, 'script-src')).toEqual([`'self'`, 'blob:']);
+    expect(directive(policy, 'script-src')).toEqual([`'self'`]);
   });
 });
 
