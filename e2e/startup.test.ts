@@ -28,7 +28,11 @@ describe('start-up and home in the browser', () => {
 
   test('the splash counts down, then the sign-in checks, signs the worker in, and tabs set the title', async () => {
     const { page, context, errors } = await openPhone(h);
-    await page.clock.install();
+    // The clock stands still from before the start, so only the test moves the countdown on, however
+    // long the steps take on a busy machine.
+    const start = Date.now();
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(start + 1000);
     await page.goto(h.baseUrl + '/');
     await skip(page).waitFor();
     const shown: string[] = [];
