@@ -22,17 +22,23 @@ describe('start-up and home in the browser', () => {
   const skip = (page: Page) => page.getByRole('button', { name: /跳过$/ });
   const title = (page: Page) => page.getByTestId('home-page').getByRole('heading');
 
+  /**
+   * The page's clock stands still from before the start, so only the test moves the countdown on, however
+   * long the steps take on a busy machine.
+   */
+  const stopClock = async (page: Page) => {
+    const start = Date.now();
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(start + 1000);
+  };
+
   // Pages under the top one stay in the document, hidden.
   const top = (page: Page) => page.locator('[data-page-index]').last();
   const field = (page: Page, label: string) => top(page).getByLabel(label, { exact: true });
 
   test('the splash counts down, then the sign-in checks, signs the worker in, and tabs set the title', async () => {
     const { page, context, errors } = await openPhone(h);
-    // The clock stands still from before the start, so only the test moves the countdown on, however
-    // long the steps take on a busy machine.
-    const start = Date.now();
-    await page.clock.install({ time: start });
-    await page.clock.pauseAt(start + 1000);
+    await stopClock(page);
     await page.goto(h.baseUrl + '/');
     await skip(page).waitFor();
     const shown: string[] = [];
@@ -129,7 +135,7 @@ describe('start-up and home in the browser', () => {
         if (program === 'held back') await page.route(/\/assets\/[^/]+\.js$/, (route) => route.abort());
         else {
           // Its first frame: the countdown stands still, and the server's advertisement has not come.
-          await page.clock.install();
+          await stopClock(page);
           await page.route(/getAdImage\.ad$/, () => {});
         }
         await page.goto(h.baseUrl + '/');
