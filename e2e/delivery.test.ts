@@ -63,6 +63,44 @@ describe('delivery of the client in the browser', () => {
     });
   }
 
+  test("on the next start only the page and the server's files are checked; the rest comes from the cache", async () => {
+    const { page, context, errors } = await openPhone(h);
+    const splashShowsAd = () =>
+      page.waitForFunction(() => {
+        const image = document.querySelector<HTMLImageElement>('[data-testid="splash-page"] img');
+        return !!image?.src.includes('/demo/banners/') && image.complete;
+      });
+    await page.goto(h.baseUrl + '/');
+    await splashShowsAd();
+    await page.goto('about:blank');
+    await page.goto(h.baseUrl + '/');
+    await splashShowsAd();
+    // Bytes over the network per file of this start: none for a file taken from the cache, the headers
+    // of a 304 for one checked with the server.
+    const sizes = await page.evaluate(() =>
+      [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map(
+        (e) => {
+          const { name, transferSize } = e as PerformanceResourceTiming;
+          return { path: new URL(name).pathname, transferSize };
+        },
+      ),
+    );
+    const of = (pattern: RegExp) => {
+      const found = sizes.filter((s) => pattern.test(s.path));
+      assert.ok(found.length > 0, `nothing loaded matches ${pattern}`);
+      return found;
+    };
+    for (const fromCache of [...of(/^\/images\/guanggao\.jpg$/), ...of(/^\/assets\/.+\.js$/)])
+      assert.equal(fromCache.transferSize, 0, fromCache.path);
+    // Both are larger than the headers of a 304 by far.
+    for (const checked of [...of(/^\/$/), ...of(/^\/demo\/banners\//)]) {
+      assert.ok(checked.transferSize > 0, `${checked.path} is not checked`);
+      assert.ok(checked.transferSize < 1024, `${checked.path} is sent again`);
+    }
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   test('a page of another site cannot show the app in a frame', async () => {
     // Another origin: a second server on this machine whose page frames the app.
     const framing = createServer((_req, res) =>

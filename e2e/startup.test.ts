@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_USERS } from '../server/seed';
 import { signIn, startSignedOut } from './account';
-import { expectToast, homeTab, openPhone, startHarness, type Harness } from './harness';
+import { colourShares, recordFrames } from './frames';
+import { expectToast, homeTab, openPhone, PHONES, startHarness, type Harness } from './harness';
 
 describe('start-up and home in the browser', () => {
   let h: Harness;
@@ -21,13 +22,23 @@ describe('start-up and home in the browser', () => {
   const skip = (page: Page) => page.getByRole('button', { name: /跳过$/ });
   const title = (page: Page) => page.getByTestId('home-page').getByRole('heading');
 
+  /**
+   * The page's clock stands still from before the start, so only the test moves the countdown on, however
+   * long the steps take on a busy machine.
+   */
+  const stopClock = async (page: Page) => {
+    const start = Date.now();
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(start + 1000);
+  };
+
   // Pages under the top one stay in the document, hidden.
   const top = (page: Page) => page.locator('[data-page-index]').last();
   const field = (page: Page, label: string) => top(page).getByLabel(label, { exact: true });
 
   test('the splash counts down, then the sign-in checks, signs the worker in, and tabs set the title', async () => {
     const { page, context, errors } = await openPhone(h);
-    await page.clock.install();
+    await stopClock(page);
     await page.goto(h.baseUrl + '/');
     await skip(page).waitFor();
     const shown: string[] = [];
@@ -66,8 +77,13 @@ describe('start-up and home in the browser', () => {
     await context.close();
   });
 
-  test('from the splash to the sign-in page to the home page, every frame shows a page', async () => {
+  test('from the first frame to the splash, the sign-in page and the home page, every frame shows a page', async () => {
     const { page, context, errors } = await openPhone(h);
+    // The page before is green, so the first frame of the client is the first that is not.
+    const GREEN = [0, 255, 0];
+    await page.setContent('<body style="margin: 0; background: rgb(0, 255, 0)"></body>');
+    const recording = await recordFrames(context, page);
+    await recording.started;
     // Notes every moment, from the first page on, at which no page is drawn: at each change of the
     // document and at each frame.
     await context.addInitScript(() => {
@@ -97,10 +113,41 @@ describe('start-up and home in the browser', () => {
     await page.getByTestId('login-page').waitFor();
     await signIn(page, DEMO_USERS.worker, DEMO_PASSWORD);
     await page.getByTestId('home-page').waitFor();
+    await recording.stop();
     assert.deepEqual(await page.evaluate(() => (window as unknown as { emptyAt: string[] }).emptyAt), []);
     assert.deepEqual(errors, []);
+
+    // The first frame the client paints already shows the splash image: it is neither white nor empty.
+    const blank = await context.newPage();
+    const green = await colourShares(blank, recording.frames, GREEN);
+    const first = green.findIndex((share) => share < 0.9);
+    assert.ok(first > 0, `${recording.frames.length} frames, all of the page before`);
+    const [white] = await colourShares(blank, [recording.frames[first]], [255, 255, 255]);
+    assert.ok(white < 0.5, `the first frame is ${Math.round(white * 100)}% white`);
     await context.close();
   });
+
+  for (const phone of [PHONES.narrow, PHONES.common]) {
+    test(`${phone.width} wide, the page before the program runs looks exactly like the splash it starts`, async () => {
+      const shots: Buffer[] = [];
+      for (const program of ['held back', 'running']) {
+        const { page, context } = await openPhone(h, { viewport: phone });
+        if (program === 'held back') await page.route(/\/assets\/[^/]+\.js$/, (route) => route.abort());
+        else {
+          // Its first frame: the countdown stands still, and the server's advertisement has not come.
+          await stopClock(page);
+          await page.route(/getAdImage\.ad$/, () => {});
+        }
+        await page.goto(h.baseUrl + '/');
+        if (program === 'running') await skip(page).waitFor();
+        else assert.equal(await page.getByTestId('splash-page').count(), 0);
+        await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+        shots.push(await page.screenshot());
+        await context.close();
+      }
+      assert.ok(shots[0].equals(shots[1]), 'the two pictures differ');
+    });
+  }
 
   test('a wrong password shows the server message and stays on the sign-in page', async () => {
     const { page, context } = await openPhone(h);

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
-import { clientFilePolicy } from './delivery/clientFiles';
+import { clientFilePolicy, serverFilePolicy } from './delivery/servedFiles';
 import { BadRequest, refuse, type Envelope } from './envelope';
 import { FaultPlan } from './faults';
 import { decodeRequest, operationPath, RequestAborted, type ApiRequest } from './request';
@@ -180,18 +180,19 @@ export function createAppServer(options: AppServerOptions = {}): AppServer {
     else sendJson(res, fault?.status ?? 200, envelope);
   }
 
+  /** The server's own folders, by the address they are served under; everything else is the client. */
+  const serverFolders = [
+    { prefix: '/files/', dir: uploadDir },
+    { prefix: '/demo/', dir: demoDir },
+  ];
+
   function handleStatic(req: IncomingMessage, res: ServerResponse, urlPath: string): void {
     const onAbort = () => log(`download aborted by the client: ${urlPath}`);
-    if (
-      urlPath.startsWith('/files/') &&
-      sendFile(req, res, resolveInside(uploadDir, urlPath.slice('/files/'.length)), { onAbort })
-    )
-      return;
-    if (
-      urlPath.startsWith('/demo/') &&
-      sendFile(req, res, resolveInside(demoDir, urlPath.slice('/demo/'.length)), { onAbort })
-    )
-      return;
+    for (const { prefix, dir } of serverFolders) {
+      if (!urlPath.startsWith(prefix)) continue;
+      const file = resolveInside(dir, urlPath.slice(prefix.length));
+      if (sendFile(req, res, file, { ...serverFilePolicy, onAbort })) return;
+    }
     const file = resolveInside(clientDir, urlPath === '/' ? 'index.html' : urlPath);
     if (sendFile(req, res, file, { ...clientPolicy, onAbort })) return;
     res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', 'x-content-type-options': 'nosniff' });

@@ -25,7 +25,7 @@ export function sourceOf(address: string | undefined): string | null {
 
 /**
  * The content security policy of the client page. Scripts come from the page's own origin only (the
- * recorder's audio worklet is a blob of our own script); styles may be inline, since the component library
+ * recorder's audio worklet too is a file of the build); styles may be inline, since the component library
  * and the document renderer inject style elements; photos, recordings and rendered documents are shown
  * from blob: and data: addresses; the document viewer's worker comes from the own origin.
  */
@@ -35,7 +35,7 @@ export function contentSecurityPolicy(addresses: ClientAddresses = {}): string {
     [...new Set(sources.filter((s): s is string => s !== null))].map((s) => ` ${s}`).join('');
   const directives: [string, string][] = [
     ['default-src', `'self'`],
-    ['script-src', `'self' blob:`],
+    ['script-src', `'self'`],
     ['style-src', `'self' 'unsafe-inline'`],
     ['img-src', `'self' blob: data:${extra(server, sourceOf(addresses.mapTileUrl))}`],
     ['media-src', `'self' blob: data:${extra(server)}`],

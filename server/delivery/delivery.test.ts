@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { getRaw, tempFolder, testServers } from '../testServer';
 import { contentSecurityPolicy, sourceOf } from './contentPolicy';
+import { inlineMarkedImages } from './inlineImages';
 import { precompressFolder } from './precompress';
 
 const servers = testServers();
@@ -33,6 +34,7 @@ const decode = (encoding: string | undefined, body: Buffer) =>
   encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
+const A_DAY = 'public, max-age=86400';
 
 describe('served files', () => {
   test.each<
@@ -51,7 +53,7 @@ describe('served files', () => {
     ['/assets/index-B-ifSJuj.js', 'br', 'br', IMMUTABLE, SCRIPT],
     ['/assets/index-B-ifSJuj.js', 'identity', undefined, IMMUTABLE, SCRIPT],
     ['/assets/late-Xy12Ab3c.js', 'gzip, br', undefined, IMMUTABLE, SCRIPT],
-    ['/images/sun.png', 'gzip, br', undefined, 'no-cache', PNG],
+    ['/images/sun.png', 'gzip, br', undefined, A_DAY, PNG],
   ])('%s with Accept-Encoding "%s": %s, %s', async (path, acceptEncoding, encoding, cache, content) => {
     const server = await servers.start({ clientDir: await builtClient() });
     const res = await getRaw(server.url + path, { 'accept-encoding': acceptEncoding });
@@ -62,6 +64,41 @@ describe('served files', () => {
     expect(decode(encoding, res.body)).toEqual(Buffer.from(content));
     if (path.endsWith('.js') || path === '/' || path === '/index.html')
       expect(res.headers.vary).toBe('Accept-Encoding');
+  });
+
+  test.each([
+    ['the page', '/', 'no-cache'],
+    ['the page by name', '/index.html', 'no-cache'],
+    ['a hashed asset', '/assets/index-B-ifSJuj.js', IMMUTABLE],
+    ["the client's image", '/images/sun.png', A_DAY],
+    ["the server's demo image", '/demo/banners/ad-0.jpg', 'no-cache'],
+    ['an uploaded file', '/files/upload-1.png', 'no-cache'],
+  ])('%s (%s) is cached as "%s", and its validators answer 304', async (_kind, path, cache) => {
+    const server = await servers.start({ clientDir: await builtClient() });
+    writeFileSync(join(server.app.uploadDir, 'upload-1.png'), PNG);
+    const first = await getRaw(server.url + path);
+    expect(first.status).toBe(200);
+    expect(first.headers['cache-control']).toBe(cache);
+    const { etag, 'last-modified': lastModified } = first.headers;
+    expect(etag).toMatch(/^W\/".+"$/);
+    expect(Date.parse(String(lastModified))).not.toBeNaN();
+    const validators: Record<string, string>[] = [
+      { 'if-none-match': String(etag) },
+      { 'if-modified-since': String(lastModified) },
+    ];
+    for (const validator of validators) {
+      const again = await getRaw(server.url + path, validator);
+      expect(again.status).toBe(304);
+      expect(again.body.length).toBe(0);
+      expect(again.headers['cache-control']).toBe(cache);
+      expect(again.headers.etag).toBe(etag);
+    }
+    const older = new Date(Date.parse(String(lastModified)) - 1000).toUTCString();
+    const stale: Record<string, string>[] = [
+      { 'if-none-match': 'W/"other"' },
+      { 'if-modified-since': older },
+    ];
+    for (const validator of stale) expect((await getRaw(server.url + path, validator)).status).toBe(200);
   });
 
   test('the page forbids framing and does not let the browser guess its type', async () => {
@@ -154,10 +191,10 @@ describe('content security policy of the page', () => {
       .find(([n]) => n === name)
       ?.slice(1) ?? [];
 
-  test('without settings, everything comes from the own origin, blob: and data:', () => {
+  test('without settings, scripts come from the own origin only, the rest from it, blob: and data:', () => {
     const policy = contentSecurityPolicy();
     expect(directive(policy, 'default-src')).toEqual([`'self'`]);
-    expect(directive(policy, 'script-src')).toEqual([`'self'`, 'blob:']);
+    expect(directive(policy, 'script-src')).toEqual([`'self'`]);
     expect(directive(policy, 'style-src')).toEqual([`'self'`, `'unsafe-inline'`]);
     expect(directive(policy, 'img-src')).toEqual([`'self'`, 'blob:', 'data:']);
     expect(directive(policy, 'worker-src')).toEqual([`'self'`, 'blob:']);
@@ -190,6 +227,41 @@ describe('content security policy of the page', () => {
       'data:',
       'https://safety.example.com',
     ]);
-    expect(directive(policy, 'script-src')).toEqual([`'self'`, 'blob:']);
+    expect(directive(policy, 'script-src')).toEqual([`'self'`]);
+  });
+});
+
+describe('images written into the page', () => {
+  const publicDir = () => {
+    const dir = tempFolder('public');
+    mkdirSync(join(dir, 'images'));
+    writeFileSync(join(dir, 'images', 'sun.png'), PNG);
+    writeFileSync(join(dir, 'images', 'note.txt'), 'text');
+    return dir;
+  };
+  const inlined = `src="data:image/png;base64,${PNG.toString('base64')}"`;
+
+  test.each([
+    ['a path from the root', '<img alt="" src="/images/sun.png" data-inline />', `<img alt="" ${inlined} />`],
+    ['a relative path', '<img data-inline src="./images/sun.png">', `<img ${inlined}>`],
+    [
+      'an empty marker',
+      '<img src="images/sun.png" data-inline="" decoding="sync">',
+      `<img ${inlined} decoding="sync">`,
+    ],
+    ['an unmarked image', '<img src="/images/sun.png" />', '<img src="/images/sun.png" />'],
+  ])('%s', (_name, page, expected) => {
+    expect(inlineMarkedImages(`<body>${page}<p>data-inline</p></body>`, publicDir())).toBe(
+      `<body>${expected}<p>data-inline</p></body>`,
+    );
+  });
+
+  test.each([
+    ['a missing file', '<img src="/images/moon.png" data-inline>', /ENOENT/],
+    ['a file that is no image', '<img src="/images/note.txt" data-inline>', /cannot inline/],
+    ['a file outside the folder', '<img src="../images/sun.png" data-inline>', /cannot inline/],
+    ['no address', '<img data-inline>', /needs a src/],
+  ])('%s stops the build', (_name, page, error) => {
+    expect(() => inlineMarkedImages(page, publicDir())).toThrow(error);
   });
 });

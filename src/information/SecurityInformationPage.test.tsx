@@ -159,6 +159,21 @@ describe('SecurityInformationPage', () => {
     expect(marks()).toHaveLength(1);
   });
 
+  test.each(['安全警示', '公司文件', '我的安全', '工作群'])(
+    '"%s" opened again draws its page at once, without waiting for its code',
+    async (title) => {
+      const { navigator } = open();
+      await settle();
+      fireEvent.click(row(title));
+      await vi.waitFor(() => expect(navigator.entries).toHaveLength(2));
+      act(() => navigator.pop());
+      await settle();
+      fireEvent.click(row(title));
+      expect(navigator.entries).toHaveLength(2);
+      expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+    },
+  );
+
   test('a sample row opens the safety alerts under its own title and reloads nothing', async () => {
     const { server, navigator } = open();
     await settle();

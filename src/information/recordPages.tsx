@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { lazyPage, type BuildContext, type PageBuilder } from '../platform/navigator';
+import { lazyPages, type BuildContext, type PageBuilder } from '../platform/navigator';
 
 /**
  * Builds the record page of a message: given the record's `code` and the message list's context
@@ -13,11 +13,11 @@ export interface RecordPageProps {
   callerContext: BuildContext;
 }
 
-/** A record page whose code loads when a message first opens it. */
-const recordPage =
-  (load: () => Promise<ComponentType<RecordPageProps>>): RecordPageOpener =>
-  (code, callerContext) =>
-    lazyPage(() => load().then((Page) => () => <Page code={code} callerContext={callerContext} />));
+/** A record page whose code loads when a message first opens it; opened again, it draws at once. */
+const recordPage = (load: () => Promise<ComponentType<RecordPageProps>>): RecordPageOpener => {
+  const pages = lazyPages(load);
+  return (code, callerContext) => pages({ code, callerContext });
+};
 
 const personCheckDanger2 = recordPage(() =>
   import('../assure/PersonCheckDanger2').then((m) => m.PersonCheckDanger2),

@@ -1,8 +1,8 @@
-import { useRef, useState, type ComponentType } from 'react';
+import { useRef, useState } from 'react';
 import { asMap, asMapList } from '../bean/json';
 import type { JsonMap, UserProvider } from '../bean/userProvider';
 import { debugLog } from '../platform/log';
-import { lazyPage, type BuildContext, type PageBuilder } from '../platform/navigator';
+import { lazyPages, type BuildContext, type PageBuilder } from '../platform/navigator';
 import { SafeInformationConnect } from '../util/connect/safeInformationConnect';
 import { weekdayDateText } from '../util/dateTexts';
 import { SearchBarDelegate } from '../util/searchBarDelegate';
@@ -45,13 +45,12 @@ export function signedInUserId(context: BuildContext): Promise<unknown> {
   });
 }
 
-/** A page whose code loads when it is first opened, shown with these props. */
-function lazyWith<P extends object>(load: () => Promise<ComponentType<P>>, props: P): PageBuilder {
-  return lazyPage(() => load().then((Page) => () => <Page {...props} />));
-}
-
-const safetyAlertPage = (title: string) =>
-  lazyWith(() => import('./SafetyAlertPage').then((m) => m.SafetyAlertPage), { title });
+// The rows' pages: their code loads when one is first opened, and a page opened again draws at once.
+const safetyAlertPage = lazyPages(() => import('./SafetyAlertPage').then((m) => m.SafetyAlertPage));
+const companyDocumentPage = lazyPages(() =>
+  import('./CompanyDocumentPage').then((m) => m.CompanyDocumentPage),
+);
+const mySafePage = lazyPages(() => import('./MySafePage').then((m) => m.MySafePage));
 
 interface Messages {
   list: JsonMap[];
@@ -103,16 +102,17 @@ export function useSecurityInformationState(context: BuildContext) {
   /** The page top row `index` opens. */
   const _getReturn = (index: number): PageBuilder => {
     const { title } = top[index];
-    if (index === 0) return safetyAlertPage(title);
-    if (index === 1)
-      return lazyWith(() => import('./CompanyDocumentPage').then((m) => m.CompanyDocumentPage), { title });
-    return lazyWith(() => import('./MySafePage').then((m) => m.MySafePage), { title, unreadCount });
+    if (index === 0) return safetyAlertPage({ title });
+    if (index === 1) return companyDocumentPage({ title });
+    return mySafePage({ title, unreadCount });
   };
 
   const _navigatorOtherPage = (place: 'top' | 'bottom', index: number) => {
     debugLog('点击了');
     if (place === 'bottom') {
-      void marks.open(BOTTOM + index, () => context.navigator.push(safetyAlertPage(bottom[index].title)));
+      void marks.open(BOTTOM + index, () =>
+        context.navigator.push(safetyAlertPage({ title: bottom[index].title })),
+      );
       return;
     }
     void marks

@@ -71,6 +71,7 @@ export function SlashPage() {
   const first = ads?.[0]?.swipImgUrl;
   const image = typeof first === 'string' && first !== '' ? first : AD_ASSET;
 
+  // index.html draws this first frame too, until the program has loaded; a browser test compares the two.
   return (
     <div data-testid="splash-page" style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
       <img

@@ -1,35 +1,43 @@
-/** Name under which the worklet below registers its processor. */
-export const PCM_TAP = 'pcm-tap';
-
-/**
- * Audio-thread code that hands the microphone's mono samples to the page in batches (a few per second is
- * cheap for the page; one message per 128-frame quantum is not). "flush" sends what is left and answers
- * "flushed", after which the processor ends.
+/*
+ * Audio-thread code, loaded by the recorder as a file of the build: it hands the microphone's mono samples
+ * to the page in batches (a few per second is cheap for the page; one message per 128-frame quantum is
+ * not). "flush" sends what is left and answers "flushed", after which the processor ends.
  */
-export const PCM_TAP_SOURCE = `
+import { PCM_TAP } from './pcmTap';
+
+// The audio thread's globals, which the page's type library does not describe.
+declare class AudioWorkletProcessor {
+  readonly port: MessagePort;
+}
+declare function registerProcessor(name: string, processor: new () => AudioWorkletProcessor): void;
+
 const BATCH = 1024;
+
 class PcmTap extends AudioWorkletProcessor {
+  private readonly batch = new Float32Array(BATCH);
+  private filled = 0;
+  private ended = false;
+
   constructor() {
     super();
-    this.batch = new Float32Array(BATCH);
-    this.filled = 0;
-    this.ended = false;
-    this.port.onmessage = (event) => {
+    this.port.onmessage = (event: MessageEvent) => {
       if (event.data !== 'flush' || this.ended) return;
       this.send();
       this.ended = true;
       this.port.postMessage('flushed');
     };
   }
-  send() {
+
+  private send() {
     if (this.filled === 0) return;
     const out = this.batch.slice(0, this.filled);
     this.port.postMessage(out, [out.buffer]);
     this.filled = 0;
   }
-  process(inputs) {
+
+  process(inputs: Float32Array[][]): boolean {
     if (this.ended) return false;
-    const channel = inputs[0] && inputs[0][0];
+    const channel = inputs[0]?.[0];
     if (!channel) return true;
     let offset = 0;
     while (offset < channel.length) {
@@ -42,5 +50,5 @@ class PcmTap extends AudioWorkletProcessor {
     return true;
   }
 }
-registerProcessor('${PCM_TAP}', PcmTap);
-`;
+
+registerProcessor(PCM_TAP, PcmTap);

@@ -1,7 +1,9 @@
 import { fileStore, type FileStore } from '../fileStore';
 import { permissionStatus } from '../permissions';
 import type { AudioRecorder, Recorder, RecorderOptions } from './audioRecorder';
-import { PCM_TAP, PCM_TAP_SOURCE } from './pcmTapWorklet';
+import { PCM_TAP } from './pcmTap';
+// A file of the build, served from our own origin like the rest of the client.
+import pcmTapUrl from './pcmTapWorklet?worker&url';
 import { NO_METERING, UNFINISHED_SUFFIX, type Recording, type RecordingStatus } from './recording';
 import { WavWriter } from './wavWriter';
 
@@ -41,13 +43,6 @@ async function askForMicrophone(): Promise<boolean> {
   } catch {
     return false;
   }
-}
-
-let workletUrl: string | undefined;
-
-function pcmTapUrl(): string {
-  workletUrl ??= URL.createObjectURL(new Blob([PCM_TAP_SOURCE], { type: 'text/javascript' }));
-  return workletUrl;
 }
 
 /** What a running recording holds open; each piece is set as soon as it exists, so any part can be closed. */
@@ -97,7 +92,7 @@ class WebRecorder implements Recorder {
         audio: { channelCount: 1, echoCancellation: true, noiseSuppression: true },
       });
       this.assertLive(session);
-      await session.context.audioWorklet.addModule(pcmTapUrl());
+      await session.context.audioWorklet.addModule(pcmTapUrl);
       this.assertLive(session);
       const node = new AudioWorkletNode(session.context, PCM_TAP, {
         numberOfInputs: 1,

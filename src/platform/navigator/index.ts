@@ -1,3 +1,3 @@
 export * from './navigator';
 export { NavigatorHost, useBackCloses, useBuildContext, useWillPop, useIsTopPage } from './NavigatorHost';
-export { lazyPage } from './lazyPage';
+export { lazyPage, lazyPages } from './lazyPage';

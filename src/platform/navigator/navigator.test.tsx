@@ -4,6 +4,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { UserProvider } from '../../bean/userProvider';
 import {
   lazyPage,
+  lazyPages,
   Navigator,
   NavigatorHost,
   useBackCloses,
@@ -244,6 +245,23 @@ describe('pages whose code loads apart', () => {
     await expect(replaced!).resolves.toBeUndefined();
     expect(screen.queryByText('late page')).toBeNull();
     expect(navigator.entries).toHaveLength(2);
+  });
+
+  test('pages of one component, each with its props, share its code: the next one opens at once', async () => {
+    let loads = 0;
+    const pages = lazyPages(async () => {
+      loads += 1;
+      return ({ label }: { label: string }) => <p>{label}</p>;
+    });
+    const { navigator } = make();
+    await act(async () => void navigator.push(pages({ label: 'first' })));
+    expect(screen.getByText('first')).toBeVisible();
+    act(() => navigator.pop());
+    act(() => void navigator.push(pages({ label: 'second' })));
+    expect(screen.getByText('second')).toBeVisible();
+    act(() => void navigator.push(pages({ label: 'third' })));
+    expect(screen.getByText('third')).toBeVisible();
+    expect(loads).toBe(1);
   });
 
   test('a page whose code failed to load still opens, and asks for its code again', async () => {
