@@ -2,11 +2,11 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
 import { appFile } from '../files';
 import { DocumentViewer } from './DocumentViewer';
-import { setDocumentRendererLoader, type DocumentKind } from './documentRenderer';
+import { DOCUMENT_KINDS, setDocumentRendererLoader, type DocumentKind } from './documentRenderer';
 import { FakeDocumentRenderer } from './fakeDocumentRenderer';
 import { decodeText } from './textRenderer';
 
-const KINDS: DocumentKind[] = ['pdf', 'docx', 'text'];
+const KINDS = DOCUMENT_KINDS;
 afterEach(() => {
   KINDS.forEach((kind) => setDocumentRendererLoader(kind, undefined));
   vi.restoreAllMocks();
@@ -37,7 +37,7 @@ describe('document viewer', () => {
     expect(decodeText(bytes)).toBe(text);
   });
 
-  test.each(['ppt', 'pptx', 'doc', 'xls', 'xlsx', 'png', ''])(
+  test.each(['png', 'mp4', 'csv', 'toString', ''])(
     'the type "%s" says that it cannot be shown and loads no library',
     (fileType) => {
       const loader = vi.fn(async () => new FakeDocumentRenderer());
@@ -48,6 +48,45 @@ describe('document viewer', () => {
       expect(loader).not.toHaveBeenCalled();
     },
   );
+
+  test('each office type goes to the renderer of its kind, and only that one loads', async () => {
+    const cases: [fileType: string, kind: DocumentKind][] = [
+      ['doc', 'doc'],
+      ['ppt', 'ppt'],
+      ['PPTX', 'pptx'],
+      ['xls', 'sheet'],
+      ['xlsx', 'sheet'],
+    ];
+    for (const [fileType, kind] of cases) {
+      const loaders = new Map(KINDS.map((k) => [k, vi.fn(async () => new FakeDocumentRenderer())]));
+      loaders.forEach((loader, k) => setDocumentRendererLoader(k, loader));
+      const view = render(<DocumentViewer file={new Blob([fileType])} fileType={fileType} />);
+      await waitFor(() => expect(viewer().dataset.state).toBe('shown'));
+      expect([...loaders].filter(([, loader]) => loader.mock.calls.length > 0).map(([k]) => k)).toEqual([
+        kind,
+      ]);
+      view.unmount();
+    }
+  });
+
+  test('the viewer tells the states it passes through: loading, then shown or failed', async () => {
+    const fine = new FakeDocumentRenderer();
+    const broken = new FakeDocumentRenderer();
+    broken.failWith = new Error('not a presentation');
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    setDocumentRendererLoader('pptx', async () => fine);
+    setDocumentRendererLoader('ppt', async () => broken);
+    const states: string[] = [];
+    const view = render(
+      <DocumentViewer file={new Blob(['a'])} fileType="pptx" onStateChange={(s) => states.push(s)} />,
+    );
+    await waitFor(() => expect(states).toEqual(['loading', 'shown']));
+    view.rerender(
+      <DocumentViewer file={new Blob(['b'])} fileType="ppt" onStateChange={(s) => states.push(s)} />,
+    );
+    await waitFor(() => expect(states).toEqual(['loading', 'shown', 'loading', 'failed']));
+    expect(viewer()).toHaveTextContent('文件已损坏或无法读取，无法预览');
+  });
 
   test('a file its renderer cannot read says so', async () => {
     const broken = new FakeDocumentRenderer();
