@@ -58,7 +58,6 @@ export async function asset2Local(fileType: string, download: AppFile): Promise<
   try {
     const copyPath = await fileLocalName(fileType, download.path);
     debugLog('文件路径->', copyPath);
-    debugLog('---------文件读取---------------------');
     return await writeCounter(download.blob, copyPath);
   } catch (error) {
     debugLog('copy not made:', error instanceof Error ? error.message : error);

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { render, screen, waitFor } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { appFile } from '../files';
 import { DocumentViewer } from './DocumentViewer';
 import { DOCUMENT_KINDS, setDocumentRendererLoader, type DocumentKind } from './documentRenderer';
@@ -86,6 +88,25 @@ describe('document viewer', () => {
     );
     await waitFor(() => expect(states).toEqual(['loading', 'shown', 'loading', 'failed']));
     expect(viewer()).toHaveTextContent('文件已损坏或无法读取，无法预览');
+  });
+
+  test('an office file still being read when another replaces it leaves the new one on screen', async () => {
+    const demo = (name: string) =>
+      readFileSync(join(import.meta.dirname, '../../../server/assets/documents', name));
+    let release!: () => void;
+    class SlowBlob extends Blob {
+      override arrayBuffer() {
+        return new Promise<ArrayBuffer>((resolve) => (release = () => resolve(super.arrayBuffer())));
+      }
+    }
+    const view = render(<DocumentViewer file={new SlowBlob([demo('slope-training.ppt')])} fileType="ppt" />);
+    await waitFor(() => expect(release).toBeDefined());
+    view.rerender(<DocumentViewer file={new Blob([demo('rainy-season-notice.doc')])} fileType="doc" />);
+    await waitFor(() => expect(viewer().dataset.state).toBe('shown'));
+    await act(async () => release());
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(viewer()).toHaveTextContent('关于雨季边坡巡查的通知');
+    expect(viewer()).not.toHaveTextContent('第 1 页');
   });
 
   test('a file its renderer cannot read says so', async () => {

@@ -38,7 +38,13 @@ export const slidePages = (slides: readonly SlideText[]): TextPage[] =>
 
 /** A renderer that shows a document as pages of its text. */
 export function pagesRenderer(pagesOf: (data: Blob) => Promise<readonly TextPage[]>): DocumentRenderer {
-  return { render: async (container, data) => showPages(container, await pagesOf(data)) };
+  return {
+    async render(container, data, signal) {
+      const pages = await pagesOf(data);
+      // A document closed meanwhile leaves the element to the one that replaced it.
+      return signal.aborted ? () => {} : showPages(container, pages);
+    },
+  };
 }
 
 /** The file's bytes, for the readers of binary formats. */

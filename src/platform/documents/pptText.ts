@@ -54,7 +54,7 @@ interface Text {
 }
 
 /** Each byte is a character's low byte: the first 256 characters of Unicode. */
-const lowBytes = (bytes: Uint8Array) => String.fromCharCode(...bytes);
+const lowBytes = (bytes: Uint8Array) => Array.from(bytes, (byte) => String.fromCharCode(byte)).join('');
 
 function textOf(stream: ByteReader, record: Record): string {
   const bytes = stream.slice(record.at, record.length);

@@ -59,7 +59,7 @@ function sheetTable(sheet: WorkSheet): HTMLElement {
  * the page is built from text only.
  */
 export const sheetRenderer: DocumentRenderer = {
-  async render(container, data) {
+  async render(container, data, signal) {
     const bytes = await bytesOf(data);
     // SheetJS reads text of any kind as a table; a workbook is a zip package or a compound file.
     if (!isZip(bytes) && !isCompoundFile(bytes)) throw new Error('not a workbook');
@@ -93,6 +93,8 @@ export const sheetRenderer: DocumentRenderer = {
       tabs.append(tab);
     }
     show(names[0]);
+    // A workbook closed meanwhile leaves the element to the document that replaced it.
+    if (signal.aborted) return () => {};
     container.replaceChildren(holder);
     return () => container.replaceChildren();
   },
