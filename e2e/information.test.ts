@@ -181,7 +181,8 @@ const row = (page: Page, title: string) => topPage(page).getByRole('button', { n
 const badge = (page: Page) => topPage(page).getByTestId('unread-badge');
 const shownViewer = (page: Page) =>
   topPage(page).locator('[data-testid="document-viewer"][data-state="shown"]').waitFor({ timeout: 15_000 });
-const LAZY_VIEWERS = /pdfRenderer|pdf\.worker|docxRenderer/;
+const LAZY_VIEWERS =
+  /pdfRenderer|pdf\.worker|docxRenderer|docRenderer|pptRenderer|pptxRenderer|sheetRenderer|jszip|compoundFile/;
 
 /** The reading times the server received, as sent. */
 const scoreReports = (h: Harness) => receivedAt(h, 'appScore/insertScore.ad').map((r) => r.json);

@@ -7,7 +7,8 @@ import { openTestPage, startHarness, type Harness, type PhonePage } from './harn
 /** The policy the server puts on the client's page: the layers must work under it. */
 const CSP =
   "script-src 'self'; worker-src 'self' blob:; style-src 'self' 'unsafe-inline'; img-src 'self' blob: data:";
-const LAZY_CHUNKS = /pdfRenderer|pdf\.worker|docxRenderer|leafletEngine/;
+const LAZY_CHUNKS =
+  /pdfRenderer|pdf\.worker|docxRenderer|docRenderer|pptRenderer|pptxRenderer|sheetRenderer|jszip|compoundFile|leafletEngine/;
 
 interface Gallery extends PhonePage {
   requests: string[];
@@ -161,19 +162,40 @@ describe('platform layers in the browser', () => {
         }
       });
 
-      test('types the viewer cannot show say so', async () => {
+      test('a type the viewer cannot show says so; a damaged file of each office type says it is damaged', async () => {
         const phone = await openGallery(h, width);
         const { page } = phone;
         try {
           await panel(page, '文档');
           await openDocument(page, 'PNG', 'unsupported');
           await page.getByText('无法预览此类型的文件（png）').waitFor();
-          await openDocument(page, 'PPTX', 'unsupported');
-          await page.getByText('无法预览此类型的文件（pptx）').waitFor();
           assert.deepEqual(
             phone.requests.filter((u) => LAZY_CHUNKS.test(u)),
             [],
           );
+          // Text where an office file was expected, and office files cut short.
+          const damaged: [url: string, fileType: string][] = [
+            ['demo/documents/daily-checklist.txt', 'doc'],
+            ['demo/documents/daily-checklist.txt', 'ppt'],
+            ['demo/documents/daily-checklist.txt', 'pptx'],
+            ['demo/documents/daily-checklist.txt', 'xls'],
+            ['demo/documents/daily-checklist.txt', 'xlsx'],
+            ['cut/rainy-season-notice.doc', 'doc'],
+            ['cut/slope-training.ppt', 'ppt'],
+            ['cut/slope-training.pptx', 'pptx'],
+            ['cut/inspection-sheet.xls', 'xls'],
+            ['cut/inspection-sheet.xlsx', 'xlsx'],
+          ];
+          await phone.context.route(`${h.baseUrl}/cut/*`, async (route) => {
+            const name = new URL(route.request().url()).pathname.split('/').pop();
+            const whole = await (await fetch(`${h.baseUrl}/demo/documents/${name}`)).arrayBuffer();
+            await route.fulfill({ body: Buffer.from(whole).subarray(0, whole.byteLength / 2) });
+          });
+          for (const [url, fileType] of damaged) {
+            await page.evaluate(([u, t]) => window.platformGallery.openDocument(u, t), [url, fileType]);
+            await page.locator('[data-testid="document-viewer"][data-state="failed"]').waitFor();
+            await page.getByText('文件已损坏或无法读取，无法预览').waitFor();
+          }
           assert.deepEqual(phone.errors, []);
         } finally {
           await phone.context.close();

@@ -6,7 +6,8 @@ import { renderDrawings } from './images/render';
 
 /**
  * Writes the local server's demo documents and videos into server/assets/ (served under /demo/): PDF,
- * DOCX and text documents, a picture, and short WebM clips. Everything is drawn or written here.
+ * DOCX and text documents, a picture, and short WebM clips. Everything is drawn or written here; the
+ * other office documents come from scripts/office-documents.ts.
  * Run: node --import tsx scripts/demo-files.ts
  */
 

@@ -24,6 +24,11 @@ const FILES: Record<string, [file: string, fileType: string]> = {
   checklist: ['documents/daily-checklist.txt', 'txt'],
   outline: ['documents/training-outline.txt', 'txt'],
   sign: ['documents/safety-sign.png', 'png'],
+  notice: ['documents/rainy-season-notice.doc', 'doc'],
+  slides: ['documents/slope-training.pptx', 'pptx'],
+  oldSlides: ['documents/slope-training.ppt', 'ppt'],
+  sheet: ['documents/inspection-sheet.xlsx', 'xlsx'],
+  oldSheet: ['documents/inspection-sheet.xls', 'xls'],
   fall: ['videos/case-fall.webm', 'mp4'],
   truck: ['videos/case-truck.webm', 'mp4'],
 };
@@ -34,6 +39,9 @@ const CATEGORIES: Record<string, [title: string, file: keyof typeof FILES][]> = 
     ['公司安全生产责任制度', 'system'],
     ['班前安全检查清单', 'checklist'],
     ['当心落石标志', 'sign'],
+    ['关于雨季边坡巡查的通知', 'notice'],
+    ['边坡作业安全培训', 'slides'],
+    ['设备点检与隐患台账', 'sheet'],
   ],
   安全法律法规: [
     ['安全生产法律法规摘要', 'law'],
@@ -43,6 +51,7 @@ const CATEGORIES: Record<string, [title: string, file: keyof typeof FILES][]> = 
     ['挖掘机安全操作规程', 'rules'],
     ['班前安全检查清单', 'checklist'],
     ['车辆伤害案例', 'truck'],
+    ['设备点检与隐患台账（97-2003 格式）', 'oldSheet'],
   ],
   安全生产常识: [
     ['矿区安全标志识别', 'sign'],
@@ -52,6 +61,7 @@ const CATEGORIES: Record<string, [title: string, file: keyof typeof FILES][]> = 
   安全培训课纲: [
     ['安全培训课纲', 'outline'],
     ['新员工入职安全须知', 'entry'],
+    ['边坡作业安全培训（97-2003 格式）', 'oldSlides'],
   ],
   入职须知: [
     ['新员工入职安全须知', 'entry'],

@@ -1,7 +1,11 @@
 import { useEffect, useState } from 'react';
 import { textOf } from '../bean/json';
 import type { JsonMap } from '../bean/userProvider';
-import { DocumentViewer } from '../platform/documents/DocumentViewer';
+import {
+  DocumentViewer,
+  VIEWER_MESSAGE,
+  type DocumentViewerState,
+} from '../platform/documents/DocumentViewer';
 import type { AppFile } from '../platform/files';
 import { TarnelAppBar } from '../widget/TarnelAppBar';
 import { ProgressDialog } from './ProgressDialog';
@@ -10,15 +14,18 @@ import { _getLocationUrl } from './officeFileCopy';
 export interface OpenOfficeFileProps {
   /** The document as its list holds it (`fileTitle`, `fileNetUrl`, `fileType`). */
   record: JsonMap;
+  /** Told when the document comes on screen (true) and when it is no longer shown (false). */
+  onShowing?: (showing: boolean) => void;
 }
 
-/** The local copy once it may be shown; null while it is being fetched, and for good when it cannot be. */
-function useOpenOfficeFileState(record: JsonMap): AppFile | null {
-  const [copy, setCopy] = useState<AppFile | null>(null);
+/** The local copy once it may be shown: undefined while it is being fetched, null when it cannot be. */
+function useOpenOfficeFileState(record: JsonMap): AppFile | null | undefined {
+  const [copy, setCopy] = useState<AppFile | null>();
   useEffect(() => {
     let shown = true;
+    setCopy(undefined);
     void _getLocationUrl(record).then((file) => {
-      if (shown && file) setCopy(file);
+      if (shown) setCopy(file);
     });
     return () => {
       shown = false;
@@ -28,11 +35,13 @@ function useOpenOfficeFileState(record: JsonMap): AppFile | null {
 }
 
 /**
- * One office or text document of a list: downloaded, kept as a local copy and shown from it. It stays on
- * "加载中" when the document cannot be fetched or kept.
+ * One office or text document of a list: downloaded afresh on each opening, kept as a local copy and shown
+ * from it. A document that cannot be fetched or kept says so.
  */
-export function OpenOfficeFile({ record }: OpenOfficeFileProps) {
+export function OpenOfficeFile({ record, onShowing }: OpenOfficeFileProps) {
   const copy = useOpenOfficeFileState(record);
+  useEffect(() => () => onShowing?.(false), [onShowing]);
+  const onViewerState = (state: DocumentViewerState) => onShowing?.(state === 'shown');
   return (
     <div
       data-testid="office-file-page"
@@ -41,8 +50,12 @@ export function OpenOfficeFile({ record }: OpenOfficeFileProps) {
       {TarnelAppBar.getAppBar1('File Reader')}
       {copy ? (
         <div style={{ flex: 1, minHeight: 0 }}>
-          <DocumentViewer file={copy} fileType={textOf(record.fileType)} />
+          <DocumentViewer file={copy} fileType={textOf(record.fileType)} onStateChange={onViewerState} />
         </div>
+      ) : copy === null ? (
+        <p role="alert" style={VIEWER_MESSAGE}>
+          文件加载失败，请检查网络后重新打开
+        </p>
       ) : (
         <ProgressDialog loading msg="加载中" />
       )}

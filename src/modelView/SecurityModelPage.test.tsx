@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import { DOCUMENT_KINDS, setDocumentRendererLoader } from '../platform/documents/documentRenderer';
+import { FakeDocumentRenderer } from '../platform/documents/fakeDocumentRenderer';
 import { setDownloadFetch } from '../platform/download';
 import type { Navigator } from '../platform/navigator';
 import { envelope } from '../test/connectTesting';
@@ -19,16 +21,25 @@ const doc = (fileTitle: string, fileType: string, fileNetUrl = `/demo/${fileTitl
 const LAW = [doc('法律摘要', 'pdf'), doc('责任制度', 'docx'), doc('检查清单', 'txt')];
 
 let downloads: string[];
+/** What the server answers to the next download; a promise holds it back until it settles. */
+let download: () => Promise<Response>;
+let renderer: FakeDocumentRenderer;
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   downloads = [];
-  // The viewer page stays on its progress overlay: these tests are about the list.
+  download = async () => new Response('document');
   setDownloadFetch(async (input) => {
     downloads.push(String(input));
-    return new Response('', { status: 404 });
+    return download();
   });
+  // The viewer draws every kind with a stand-in: these tests are about the list and its counter.
+  renderer = new FakeDocumentRenderer();
+  DOCUMENT_KINDS.forEach((kind) => setDocumentRendererLoader(kind, async () => renderer));
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  DOCUMENT_KINDS.forEach((kind) => setDocumentRendererLoader(kind, undefined));
+});
 
 function open(documents: unknown = LAW, { user = { userId: 7 } as unknown, title = '安全法律法规' } = {}) {
   const server = routeServer({
@@ -51,12 +62,20 @@ async function until(done: () => boolean) {
 const cards = () => screen.queryAllByTestId('document-card');
 const scoreReports = (server: ReturnType<typeof routeServer>) =>
   server.requests.filter((r) => r.path === 'appScore/insertScore.ad').map((r) => r.json);
-/** Opens card i, keeps its page open for `seconds`, then closes it. */
+/** Closes the open document's page, then the list; answers the reading times the server was sent. */
+async function closeDocumentAndList(navigator: Navigator, server: ReturnType<typeof routeServer>) {
+  act(() => navigator.pop());
+  act(() => navigator.pop());
+  await settle();
+  return scoreReports(server);
+}
+const viewerState = () => screen.queryByTestId('document-viewer')?.dataset.state;
+/** Opens card i, keeps its document on screen for `seconds`, then closes it. */
 async function read(navigator: Navigator, index: number, seconds: number) {
   const depth = navigator.entries.length;
   fireEvent.click(cards()[index]);
-  // The viewer's code loads first.
-  await until(() => navigator.entries.length === depth + 1);
+  // The viewer's code loads, then the document downloads and is drawn.
+  await until(() => navigator.entries.length === depth + 1 && viewerState() === 'shown');
   await act(async () => vi.advanceTimersByTime(seconds * 1000));
   act(() => navigator.pop());
   await settle();
@@ -121,7 +140,7 @@ describe('SecurityModelPage', () => {
     await settle();
     fireEvent.click(cards()[1]);
     expect(cards()[1]).toHaveAttribute('aria-pressed', 'true');
-    await until(() => navigator.entries.length === 3);
+    await until(() => viewerState() === 'shown');
     act(() => navigator.pop());
     await settle();
     await read(navigator, 1, 3);
@@ -154,10 +173,51 @@ describe('SecurityModelPage', () => {
     await settle();
     expect(screen.getByTestId(page)).toBeInTheDocument();
     await act(async () => vi.advanceTimersByTime(2000));
-    act(() => navigator.pop());
-    act(() => navigator.pop());
+    expect(await closeDocumentAndList(navigator, server)).toEqual([
+      { userId: 7, time: 2, behave: '安全法律法规' },
+    ]);
+  });
+
+  test('only time with the document on screen counts: not its download', async () => {
+    const { navigator, server } = open();
     await settle();
-    expect(scoreReports(server)).toEqual([{ userId: 7, time: 2, behave: '安全法律法规' }]);
+    let answer!: (reply: Response) => void;
+    download = () => new Promise((resolve) => (answer = resolve));
+    fireEvent.click(cards()[0]);
+    await until(() => screen.queryByText('加载中') !== null && answer !== undefined);
+    await act(async () => vi.advanceTimersByTime(10_000));
+    answer(new Response('%PDF-1.4'));
+    await until(() => viewerState() === 'shown');
+    await act(async () => vi.advanceTimersByTime(3000));
+    expect(await closeDocumentAndList(navigator, server)).toEqual([
+      { userId: 7, time: 3, behave: '安全法律法规' },
+    ]);
+  });
+
+  test.each([
+    [
+      'a download answered 404',
+      () => (download = async () => new Response('', { status: 404 })),
+      '文件加载失败',
+    ],
+    [
+      'a lost connection',
+      () => (download = () => Promise.reject(new TypeError('Failed to fetch'))),
+      '文件加载失败',
+    ],
+    ['a damaged file', () => (renderer.failWith = new Error('Invalid PDF structure')), '文件已损坏'],
+  ])('%s says so in the page and counts no reading time', async (_name, arrange, message) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    arrange();
+    const { navigator, server } = open();
+    await settle();
+    fireEvent.click(cards()[0]);
+    await until(() => screen.queryByText(new RegExp(message)) !== null);
+    expect(screen.queryByText('加载中')).toBeNull();
+    await act(async () => vi.advanceTimersByTime(30_000));
+    expect(await closeDocumentAndList(navigator, server)).toEqual([
+      { userId: 7, time: 0, behave: '安全法律法规' },
+    ]);
   });
 
   test.each([

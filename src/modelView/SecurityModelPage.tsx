@@ -24,10 +24,15 @@ export interface SecurityModelPageProps {
   title: string;
 }
 
-/** The viewer page of an office or text document; its code loads when the first document opens. */
-const officeFilePage = (record: JsonMap): PageBuilder =>
+/**
+ * The viewer page of an office or text document, telling when the document is on screen; its code loads
+ * when the first document opens.
+ */
+const officeFilePage = (record: JsonMap, onShowing: (showing: boolean) => void): PageBuilder =>
   lazyPage(() =>
-    import('./OpenOfficeFile').then(({ OpenOfficeFile }) => () => <OpenOfficeFile record={record} />),
+    import('./OpenOfficeFile').then(({ OpenOfficeFile }) => () => (
+      <OpenOfficeFile record={record} onShowing={onShowing} />
+    )),
   );
 
 /** The page of a video or picture at `url`. */
@@ -62,10 +67,11 @@ export function SecurityModelPage({ title }: SecurityModelPageProps) {
     const type = documentTypeOf(record.fileType);
     if (!type) return;
     if (type.opens === 'office') {
+      // Only time with the document on screen is reading: not its download, nor a failure's message.
+      const counting = (showing: boolean) => (showing ? _beginCount() : _endCount());
       void marks.open(index, async () => {
-        _beginCount();
         try {
-          return await context.navigator.push(officeFilePage(record));
+          return await context.navigator.push(officeFilePage(record, counting));
         } finally {
           _endCount();
         }

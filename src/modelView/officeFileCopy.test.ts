@@ -41,13 +41,36 @@ describe('the download and the local copy', () => {
     expect([...store.files.keys()].sort()).toEqual([copyPath, downloadPath].sort());
   });
 
-  test('a second opening downloads again but shows the copy it already has', async () => {
+  test('every opening shows what the server holds now: a changed file, and each of two files of one title', async () => {
     await _getLocationUrl(record('安全制度', 'docx'));
     reply = { status: 200, body: 'changed on the server' };
     const again = await _getLocationUrl(record('安全制度', 'docx'));
     expect(requests).toHaveLength(2);
-    expect(await text(again)).toBe('%PDF-1.4 first');
-    expect(await text(await store.read('/external/DCIM/file/安全制度'))).toBe('changed on the server');
+    expect(await text(again)).toBe('changed on the server');
+    expect(await text(await store.read(again!.path))).toBe('changed on the server');
+
+    const bodies: Record<string, string> = {
+      '/demo/first.txt': '第一份通知',
+      '/demo/second.txt': '第二份通知',
+    };
+    setDownloadFetch(async (input) => new Response(bodies[new URL(String(input)).pathname]));
+    for (const url of ['/demo/first.txt', '/demo/second.txt', '/demo/first.txt']) {
+      expect(await text(await _getLocationUrl(record('通知', 'txt', url)))).toBe(bodies[url]);
+    }
+  });
+
+  test('two openings of one title at once each show their own download', async () => {
+    const bodies: Record<string, string> = {
+      '/demo/first.txt': '第一份通知',
+      '/demo/second.txt': '第二份通知',
+    };
+    setDownloadFetch(async (input) => new Response(bodies[new URL(String(input)).pathname]));
+    const both = await Promise.all(
+      ['/demo/first.txt', '/demo/second.txt'].map((url) => _getLocationUrl(record('通知', 'txt', url))),
+    );
+    expect(await Promise.all(both.map(text))).toEqual(['第一份通知', '第二份通知']);
+    // Nothing half-written is left behind.
+    expect([...store.files.keys()].filter((p) => p.endsWith('.part'))).toEqual([]);
   });
 
   test.each([
@@ -84,7 +107,7 @@ describe('the download and the local copy', () => {
     expect(requests).toEqual([]);
   });
 
-  test('a copy that fails half-way is never found later: the next opening makes it anew', async () => {
+  test('a copy that fails half-way is never shown: that opening fails, the next one makes it anew', async () => {
     const copyPath = await fileLocalName('pdf', await downloadPathOf('安全制度'));
     let failCopy = true;
     const failing: FileStore = {

@@ -42,47 +42,33 @@ export async function fileLocalName(fileType: string, downloadPath: string): Pro
   return `${await _localSavedDir()}${COPY_FOLDER}${encoded}.${safeFileName(fileType)}`;
 }
 
-export async function fileExists(fileType: string, downloadPath: string): Promise<boolean> {
-  return fileStore().exists(await fileLocalName(fileType, downloadPath));
-}
-
-/** The downloaded file's bytes. */
-async function readCounter(downloadPath: string): Promise<Blob> {
-  debugLog('---------文件读取---------------------');
-  return (await fileStore().read(downloadPath)).blob;
-}
-
 /** Writes the bytes into the copy; the copy's path holds nothing until they are all written. */
 async function writeCounter(bytes: Blob, copyPath: string): Promise<AppFile> {
   debugLog('---------文件写入---------------------');
   return writeComplete(fileStore(), copyPath, bytes, bytes.type || undefined);
 }
 
-/** Makes the local copy from the download; completes with false when it cannot. */
-export async function asset2Local(fileType: string, downloadPath: string): Promise<boolean> {
+/**
+ * Makes the local copy from this opening's download, replacing any copy there: documents of one title
+ * and type share the copy's path, and a document may have changed on the server since the last copy.
+ * The bytes go under a temporary name and take the copy's path once all are written, so the path holds
+ * either the last whole copy or the new one. Completes with the copy, or null when it cannot be made.
+ */
+export async function asset2Local(fileType: string, download: AppFile): Promise<AppFile | null> {
   try {
-    const copyPath = await fileLocalName(fileType, downloadPath);
+    const copyPath = await fileLocalName(fileType, download.path);
     debugLog('文件路径->', copyPath);
-    await writeCounter(await readCounter(downloadPath), copyPath);
-    return true;
+    return await writeCounter(download.blob, copyPath);
   } catch (error) {
     debugLog('copy not made:', error instanceof Error ? error.message : error);
-    return false;
+    return null;
   }
 }
 
-/** Finds the local copy, or makes it; completes with "success" once the viewer may show it. */
-export async function onTap(fileType: string, downloadPath: string): Promise<'success' | 'faild'> {
-  const copyPath = await fileLocalName(fileType, downloadPath);
-  debugLog('----', copyPath);
-  // An existing copy is shown as it is; the fresh download is not compared with it.
-  if (await fileExists(fileType, downloadPath)) return 'success';
-  return (await asset2Local(fileType, downloadPath)) ? 'success' : 'faild';
-}
-
 /**
- * Downloads a document record and completes with its local copy, or with null when there is no document
- * to show (a record without title, address or type, a failed download, a copy not made). Never throws.
+ * Downloads a document record and completes with its local copy, made from this download, or with null
+ * when there is no document to show (a record without title, address or type, a failed download, a copy
+ * not made). Never throws.
  */
 export async function _getLocationUrl(record: JsonMap): Promise<AppFile | null> {
   const fileNetUrl = textOf(record.fileNetUrl);
@@ -100,8 +86,8 @@ export async function _getLocationUrl(record: JsonMap): Promise<AppFile | null> 
       debugLog('download ended:', download.kind === 'status' ? download.status : download.message);
       return null;
     }
-    if ((await onTap(fileType, downloadPath)) !== 'success') return null;
-    return await fileStore().read(await fileLocalName(fileType, downloadPath));
+    // The copy is the one just written, even if another opening of the same title replaces it later.
+    return await asset2Local(fileType, download.file);
   } catch (error) {
     debugLog('document not opened:', error instanceof Error ? error.message : error);
     return null;

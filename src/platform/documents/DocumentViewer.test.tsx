@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { render, screen, waitFor } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { appFile } from '../files';
 import { DocumentViewer } from './DocumentViewer';
-import { setDocumentRendererLoader, type DocumentKind } from './documentRenderer';
+import { DOCUMENT_KINDS, setDocumentRendererLoader, type DocumentKind } from './documentRenderer';
 import { FakeDocumentRenderer } from './fakeDocumentRenderer';
 import { decodeText } from './textRenderer';
 
-const KINDS: DocumentKind[] = ['pdf', 'docx', 'text'];
+const KINDS = DOCUMENT_KINDS;
 afterEach(() => {
   KINDS.forEach((kind) => setDocumentRendererLoader(kind, undefined));
   vi.restoreAllMocks();
@@ -37,7 +39,7 @@ describe('document viewer', () => {
     expect(decodeText(bytes)).toBe(text);
   });
 
-  test.each(['ppt', 'pptx', 'doc', 'xls', 'xlsx', 'png', ''])(
+  test.each(['png', 'mp4', 'csv', 'toString', ''])(
     'the type "%s" says that it cannot be shown and loads no library',
     (fileType) => {
       const loader = vi.fn(async () => new FakeDocumentRenderer());
@@ -48,6 +50,64 @@ describe('document viewer', () => {
       expect(loader).not.toHaveBeenCalled();
     },
   );
+
+  test('each office type goes to the renderer of its kind, and only that one loads', async () => {
+    const cases: [fileType: string, kind: DocumentKind][] = [
+      ['doc', 'doc'],
+      ['ppt', 'ppt'],
+      ['PPTX', 'pptx'],
+      ['xls', 'sheet'],
+      ['xlsx', 'sheet'],
+    ];
+    for (const [fileType, kind] of cases) {
+      const loaders = new Map(KINDS.map((k) => [k, vi.fn(async () => new FakeDocumentRenderer())]));
+      loaders.forEach((loader, k) => setDocumentRendererLoader(k, loader));
+      const view = render(<DocumentViewer file={new Blob([fileType])} fileType={fileType} />);
+      await waitFor(() => expect(viewer().dataset.state).toBe('shown'));
+      expect([...loaders].filter(([, loader]) => loader.mock.calls.length > 0).map(([k]) => k)).toEqual([
+        kind,
+      ]);
+      view.unmount();
+    }
+  });
+
+  test('the viewer tells the states it passes through: loading, then shown or failed', async () => {
+    const fine = new FakeDocumentRenderer();
+    const broken = new FakeDocumentRenderer();
+    broken.failWith = new Error('not a presentation');
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    setDocumentRendererLoader('pptx', async () => fine);
+    setDocumentRendererLoader('ppt', async () => broken);
+    const states: string[] = [];
+    const view = render(
+      <DocumentViewer file={new Blob(['a'])} fileType="pptx" onStateChange={(s) => states.push(s)} />,
+    );
+    await waitFor(() => expect(states).toEqual(['loading', 'shown']));
+    view.rerender(
+      <DocumentViewer file={new Blob(['b'])} fileType="ppt" onStateChange={(s) => states.push(s)} />,
+    );
+    await waitFor(() => expect(states).toEqual(['loading', 'shown', 'loading', 'failed']));
+    expect(viewer()).toHaveTextContent('文件已损坏或无法读取，无法预览');
+  });
+
+  test('an office file still being read when another replaces it leaves the new one on screen', async () => {
+    const demo = (name: string) =>
+      readFileSync(join(import.meta.dirname, '../../../server/assets/documents', name));
+    let release!: () => void;
+    class SlowBlob extends Blob {
+      override arrayBuffer() {
+        return new Promise<ArrayBuffer>((resolve) => (release = () => resolve(super.arrayBuffer())));
+      }
+    }
+    const view = render(<DocumentViewer file={new SlowBlob([demo('slope-training.ppt')])} fileType="ppt" />);
+    await waitFor(() => expect(release).toBeDefined());
+    view.rerender(<DocumentViewer file={new Blob([demo('rainy-season-notice.doc')])} fileType="doc" />);
+    await waitFor(() => expect(viewer().dataset.state).toBe('shown'));
+    await act(async () => release());
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(viewer()).toHaveTextContent('关于雨季边坡巡查的通知');
+    expect(viewer()).not.toHaveTextContent('第 1 页');
+  });
 
   test('a file its renderer cannot read says so', async () => {
     const broken = new FakeDocumentRenderer();

@@ -10,18 +10,29 @@ export interface DocumentViewerProps {
   /** The document's type as its record gives it ("pdf", "docx", "txt", ...). */
   fileType: string;
   style?: CSSProperties;
+  /** Told each state the viewer passes through, the first one included. */
+  onStateChange?: (state: DocumentViewerState) => void;
 }
 
 export type DocumentViewerState = 'loading' | 'shown' | 'failed' | 'unsupported';
 
-const MESSAGE: CSSProperties = { padding: '40px 24px', textAlign: 'center', color: '#616161', fontSize: 15 };
+/** How the viewer, and the pages around it, say that there is no document to show. */
+export const VIEWER_MESSAGE: CSSProperties = {
+  padding: '40px 24px',
+  textAlign: 'center',
+  color: '#616161',
+  fontSize: 15,
+};
+
+/** Kinds shown on white; the others are pages on grey. */
+const ON_WHITE = new Set(['text', 'sheet']);
 
 /**
- * Shows a PDF, DOCX or plain-text document; other types say that they cannot be shown. It fills its
- * parent and scrolls. The library of each kind loads when a document of that kind is first opened, and
- * nothing in a document runs.
+ * Shows a PDF, Word, PowerPoint, Excel or plain-text document; other types say that they cannot be
+ * shown. It fills its parent and scrolls. The library of each kind loads when a document of that kind
+ * is first opened, and nothing in a document runs.
  */
-export function DocumentViewer({ file, fileType, style }: DocumentViewerProps) {
+export function DocumentViewer({ file, fileType, style, onStateChange }: DocumentViewerProps) {
   const data = file instanceof Blob ? file : file.blob;
   const kind = documentKindOf(fileType);
   const content = useRef<HTMLDivElement>(null);
@@ -32,6 +43,12 @@ export function DocumentViewer({ file, fileType, style }: DocumentViewerProps) {
       : outcome?.data === data && outcome.kind === kind
         ? outcome.state
         : 'loading';
+
+  const tell = useRef(onStateChange);
+  tell.current = onStateChange;
+  useEffect(() => {
+    tell.current?.(state);
+  }, [state]);
 
   useEffect(() => {
     const container = content.current;
@@ -69,14 +86,14 @@ export function DocumentViewer({ file, fileType, style }: DocumentViewerProps) {
         height: '100%',
         overflow: 'auto',
         overscrollBehavior: 'contain',
-        background: kind === 'text' ? '#FFFFFF' : '#E0E0E0',
+        background: kind !== null && ON_WHITE.has(kind) ? '#FFFFFF' : '#E0E0E0',
         ...style,
       }}
     >
       {state === 'unsupported' && (
-        <p style={MESSAGE}>无法预览此类型的文件{fileType ? `（${fileType}）` : ''}</p>
+        <p style={VIEWER_MESSAGE}>无法预览此类型的文件{fileType ? `（${fileType}）` : ''}</p>
       )}
-      {state === 'failed' && <p style={MESSAGE}>文件已损坏或无法读取，无法预览</p>}
+      {state === 'failed' && <p style={VIEWER_MESSAGE}>文件已损坏或无法读取，无法预览</p>}
       {state === 'loading' && (
         <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
           <CircularProgress size={32} />

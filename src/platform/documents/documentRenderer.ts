@@ -1,18 +1,22 @@
-/** The kinds of document the viewer can show. */
-export type DocumentKind = 'pdf' | 'docx' | 'text';
+/** The kinds of document the viewer can show: each has a renderer of its own. */
+export const DOCUMENT_KINDS = ['pdf', 'docx', 'doc', 'pptx', 'ppt', 'sheet', 'text'] as const;
+export type DocumentKind = (typeof DOCUMENT_KINDS)[number];
 
-/** The kind of a document by its file type ("pdf", "docx", "txt"), or null for a type that cannot be shown. */
+const KIND_OF_TYPE: Record<string, DocumentKind> = {
+  pdf: 'pdf',
+  docx: 'docx',
+  doc: 'doc',
+  pptx: 'pptx',
+  ppt: 'ppt',
+  xlsx: 'sheet',
+  xls: 'sheet',
+  txt: 'text',
+};
+
+/** The kind of a document by its file type ("pdf", "xlsx", "txt", ...), or null for a type that cannot be shown. */
 export function documentKindOf(fileType: string): DocumentKind | null {
-  switch (fileType.trim().toLowerCase()) {
-    case 'pdf':
-      return 'pdf';
-    case 'docx':
-      return 'docx';
-    case 'txt':
-      return 'text';
-    default:
-      return null;
-  }
+  const type = fileType.trim().toLowerCase();
+  return Object.hasOwn(KIND_OF_TYPE, type) ? KIND_OF_TYPE[type] : null;
 }
 
 /** Draws one kind of document. */
@@ -31,6 +35,10 @@ export type DocumentRendererLoader = () => Promise<DocumentRenderer>;
 const BROWSER_LOADERS: Record<DocumentKind, DocumentRendererLoader> = {
   pdf: () => import('./pdfRenderer').then((m) => m.pdfRenderer),
   docx: () => import('./docxRenderer').then((m) => m.docxRenderer),
+  doc: () => import('./docRenderer').then((m) => m.docRenderer),
+  pptx: () => import('./pptxRenderer').then((m) => m.pptxRenderer),
+  ppt: () => import('./pptRenderer').then((m) => m.pptRenderer),
+  sheet: () => import('./sheetRenderer').then((m) => m.sheetRenderer),
   text: () => import('./textRenderer').then((m) => m.textRenderer),
 };
 

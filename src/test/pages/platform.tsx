@@ -100,8 +100,12 @@ const DEMO_DOCUMENTS: [label: string, url: string, fileType: string][] = [
   ['PDF', 'demo/documents/safety-law.pdf', 'pdf'],
   ['DOCX', 'demo/documents/entry-notes.docx', 'docx'],
   ['TXT', 'demo/documents/training-outline.txt', 'txt'],
+  ['DOC', 'demo/documents/rainy-season-notice.doc', 'doc'],
+  ['PPT', 'demo/documents/slope-training.ppt', 'ppt'],
+  ['PPTX', 'demo/documents/slope-training.pptx', 'pptx'],
+  ['XLS', 'demo/documents/inspection-sheet.xls', 'xls'],
+  ['XLSX', 'demo/documents/inspection-sheet.xlsx', 'xlsx'],
   ['PNG', 'demo/documents/safety-sign.png', 'png'],
-  ['PPTX', 'demo/documents/daily-checklist.txt', 'pptx'],
 ];
 
 /** Downloads the document and keeps a local copy, as the document page does, then shows the copy. */
@@ -114,7 +118,11 @@ async function localCopy(url: string): Promise<AppFile> {
 
 function DocumentPanel() {
   const [shown, setShown] = useState<{ file: AppFile; fileType: string }>();
-  const open = async (url: string, fileType: string) => setShown({ file: await localCopy(url), fileType });
+  // The last document goes first, so a test waiting for the viewer's state sees the new one's.
+  const open = async (url: string, fileType: string) => {
+    setShown(undefined);
+    setShown({ file: await localCopy(url), fileType });
+  };
   useEffect(() => {
     window.platformGallery = { openDocument: open };
   });

@@ -1,0 +1,91 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { utils, write } from '@e965/xlsx';
+import { fireEvent, within } from '@testing-library/react';
+import { describe, expect, test } from 'vitest';
+import { MAX_ROWS, sheetRenderer } from './sheetRenderer';
+
+const demo = (name: string) =>
+  new Blob([readFileSync(join(import.meta.dirname, '../../../server/assets/documents', name))]);
+
+async function shown(data: Blob) {
+  const container = document.createElement('div');
+  const free = await sheetRenderer.render(container, data, new AbortController().signal);
+  const rows = () =>
+    [...container.querySelectorAll('[role="tabpanel"] tr')].map((tr) =>
+      [...tr.children].map((td) => td.textContent),
+    );
+  return { container, free, rows, view: within(container) };
+}
+
+/** A workbook written by SheetJS itself, for the layouts the demo file does not have. */
+function workbook(sheets: Record<string, { rows: unknown[][]; merges?: string[]; hidden?: boolean }>) {
+  const book = utils.book_new();
+  for (const [name, { rows, merges, hidden }] of Object.entries(sheets)) {
+    const sheet = utils.aoa_to_sheet(rows);
+    if (merges) sheet['!merges'] = merges.map((m) => utils.decode_range(m));
+    utils.book_append_sheet(book, sheet, name);
+    if (hidden) utils.book_set_sheet_visibility(book, name, 1);
+  }
+  return new Blob([write(book, { type: 'array', bookType: 'xlsx' }) as ArrayBuffer]);
+}
+
+describe('the workbook view', () => {
+  test.each(['inspection-sheet.xlsx', 'inspection-sheet.xls'])(
+    '%s shows its first sheet as a table, and the other sheet by its name',
+    async (file) => {
+      const { view, rows, free, container } = await shown(demo(file));
+      expect(view.getAllByRole('tab').map((t) => t.textContent)).toEqual(['设备点检', '隐患台账']);
+      expect(view.getByRole('tab', { name: '设备点检' })).toHaveAttribute('aria-selected', 'true');
+      expect(rows()).toEqual([
+        ['设备', '检查项', '结果'],
+        ['挖掘机 01', '制动与灯光', '正常'],
+        ['自卸车 07', '轮胎气压', '待复查'],
+      ]);
+      fireEvent.click(view.getByRole('tab', { name: '隐患台账' }));
+      expect(view.getByRole('tab', { name: '隐患台账' })).toHaveAttribute('aria-selected', 'true');
+      expect(rows()[1]).toEqual(['2026-02-10', '东帮边坡浮石', '张工', '2']);
+      fireEvent.click(view.getByRole('tab', { name: '设备点检' }));
+      expect(rows()[2][2]).toBe('待复查');
+      free();
+      expect(container.childElementCount).toBe(0);
+    },
+  );
+
+  test('merged cells span their rows and columns; hidden sheets stay hidden; markup stays text', async () => {
+    const { rows, view, container } = await shown(
+      workbook({
+        台账: {
+          rows: [
+            ['<b>标题</b>', null, '<script>x()</script>'],
+            ['左', '中', '右'],
+            ['下', null, null],
+          ],
+          merges: ['A1:B1', 'A3:A3', 'B2:C3'],
+        },
+        内部: { rows: [['不显示']], hidden: true },
+      }),
+    );
+    expect(view.getAllByRole('tab').map((t) => t.textContent)).toEqual(['台账']);
+    expect(rows()).toEqual([['<b>标题</b>', '<script>x()</script>'], ['左', '中'], ['下']]);
+    const [first] = container.querySelectorAll('td');
+    expect(first.colSpan).toBe(2);
+    expect(container.querySelectorAll('td')[3].rowSpan).toBe(2);
+    expect(container.querySelector('script, b')).toBeNull();
+  });
+
+  test('a sheet longer than a phone can draw shows its first rows and says so', async () => {
+    const many = Array.from({ length: MAX_ROWS + 5 }, (_, i) => [`第${i + 1}行`]);
+    const { rows, view } = await shown(workbook({ 长表: { rows: many } }));
+    expect(rows()).toHaveLength(MAX_ROWS);
+    expect(rows().at(-1)).toEqual([`第${MAX_ROWS}行`]);
+    view.getByText(/仅显示前 2000 行/);
+  });
+
+  test.each([
+    ['text', new Blob(['设备,结果\n挖掘机,正常'])],
+    ['a cut-short workbook', demo('inspection-sheet.xlsx').slice(0, 2000)],
+  ])('%s is not shown as a workbook', async (_name, data) => {
+    await expect(shown(data)).rejects.toThrow();
+  });
+});
