@@ -7,7 +7,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:f
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { browserFacts, browserSetup } from './test/browsers.ts';
-import { runStage, type StageOptions, type StageResult } from './test/stage.ts';
+import { inTurn, runStage, type StageOptions, type StageResult } from './test/stage.ts';
 
 const cores = availableParallelism();
 const started = performance.now();
@@ -84,7 +84,7 @@ function unitCounts(file: string): Counts | undefined {
     const where = result.name.replace(`${process.cwd()}/`, '');
     const failed = result.assertionResults.filter((test) => test.status === 'failed');
     if (result.status === 'failed' && failed.length === 0) return [`${where} (did not run)`];
-    return failed.map((test) => `${where} ${test.fullName}`);
+    return failed.map((test) => `${where}: ${test.fullName}`);
   });
   return {
     passed: report.numPassedTests,
@@ -122,33 +122,62 @@ const browserTestFiles = () =>
     .map((file) => join('e2e', file))
     .sort((a, b) => statSync(b).size - statSync(a).size);
 
-async function browserTests(chromium: string): Promise<Outcome> {
-  const summaryFile = join(work, 'browser.json');
+// The runner's own count after each file: the stage counts them all at its end.
+const runnerCounts = /^ℹ (tests|suites|pass|fail|cancelled|skipped|todo|duration_ms) [\d.]+\n?/gm;
+
+/** Runs one browser test file in its own process (its own server and Chromium) and prints it when it ends. */
+async function browserTestFile(file: string, chromium: string): Promise<Counts> {
+  const summaryFile = join(work, `${file.replace(/\W/g, '_')}.json`);
   const result = await runStage(
     process.execPath,
     [
       '--import',
       'tsx',
-      '--test',
-      // Each file has its own server and browser.
-      `--test-concurrency=${cores}`,
       '--test-reporter=spec',
       '--test-reporter-destination=stdout',
       '--test-reporter=./scripts/test/nodeSummary.js',
       `--test-reporter-destination=${summaryFile}`,
-      ...browserTestFiles(),
+      file,
     ],
     { env: { ...env, CHROMIUM_PATH: chromium } },
   );
+  const output = result.output.replace(runnerCounts, '').trimEnd();
+  console.log(`${result.ok ? '✔' : '✖'} ${file} (${seconds(result.seconds)})\n${output}\n`);
   const counts = readJson<Counts>(summaryFile);
   const local = (f: string) => f.replace(`${process.cwd()}/`, '');
-  return report('browser tests', result, counts && { ...counts, failures: counts.failures.map(local) });
+  if (!counts) return { passed: 0, failed: 1, failures: [`${file} (did not run to its end)`] };
+  const failures = counts.failures.map(local);
+  // A file that fails with no failure named (a crash, an open handle) still counts as one.
+  if (!result.ok && failures.length === 0) failures.push(`${file} (exited with an error)`);
+  return { passed: counts.passed, failed: Math.max(counts.failed, failures.length), failures };
+}
+
+/** The browser test files side by side, one per core; they share nothing. */
+async function browserTests(chromium: string): Promise<Outcome> {
+  const begun = performance.now();
+  const files = await inTurn(browserTestFiles(), cores, (file) => browserTestFile(file, chromium));
+  const counts = {
+    passed: files.reduce((sum, c) => sum + c.passed, 0),
+    failed: files.reduce((sum, c) => sum + c.failed, 0),
+    failures: files.flatMap((c) => c.failures),
+  };
+  const outcome = {
+    name: 'browser tests',
+    ok: counts.failed === 0,
+    seconds: (performance.now() - begun) / 1000,
+    counts,
+  };
+  console.log(
+    `${outcome.ok ? '✔' : '✖'} browser tests (${seconds(outcome.seconds)}): ${counts.passed} passed, ${counts.failed} failed\n`,
+  );
+  outcomes.push(outcome);
+  return outcome;
 }
 
 console.log(`Typecheck, lint, unit tests and the build side by side (${cores} cores)`);
 const checks = Promise.all([
-  stage('typecheck', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit'], { background: true }),
-  stage('lint', bin('eslint'), ['.'], { background: true }),
+  stage('typecheck', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']),
+  stage('lint', bin('eslint'), ['.']),
   runStage(
     bin('vitest'),
     [

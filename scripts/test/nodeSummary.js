@@ -6,7 +6,8 @@
  */
 export default async function* nodeSummary(source) {
   const summary = { passed: 0, failed: 0, skipped: 0, failures: [] };
-  const where = (data) => (data.file ? `${data.file}:${data.line ?? ''} ` : '');
+  // The file, not the line: the loader's transpiled code puts every test on line 1.
+  const where = (data) => (data.file ? `${data.file}: ` : '');
   for await (const { type, data } of source) {
     const suite = data.details?.type === 'suite';
     if (type === 'test:pass' && !suite) {

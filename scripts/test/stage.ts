@@ -10,7 +10,7 @@ export interface StageResult {
 
 export interface StageOptions {
   env?: NodeJS.ProcessEnv;
-  /** Run at a lower priority, so stages that wait on a browser keep their pace on a full machine. */
+  /** Run at a lower priority, so that the browser tests, which wait on timers and frames, keep their pace. */
   background?: boolean;
 }
 
@@ -23,7 +23,11 @@ export function runStage(command: string, args: string[], options: StageOptions 
       env: options.env ?? process.env,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
-    if (options.background && child.pid) setPriority(child.pid, 10);
+    try {
+      if (options.background && child.pid) setPriority(child.pid, 5);
+    } catch {
+      // Gone already, or not ours to lower: it runs as it is.
+    }
     child.stdout.on('data', (chunk: Buffer) => chunks.push(chunk));
     child.stderr.on('data', (chunk: Buffer) => chunks.push(chunk));
     const end = (ok: boolean, extra = '') =>
@@ -35,4 +39,18 @@ export function runStage(command: string, args: string[], options: StageOptions 
     child.on('error', (error) => end(false, `\n${command}: ${error.message}\n`));
     child.on('close', (code, signal) => end(code === 0, signal ? `\nstopped by ${signal}\n` : ''));
   });
+}
+
+/** Runs `run` over the items, at most `limit` at a time, in the items' order; answers the results in order. */
+export async function inTurn<T, R>(items: T[], limit: number, run: (item: T) => Promise<R>): Promise<R[]> {
+  const results: R[] = new Array(items.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const index = next++;
+      results[index] = await run(items[index]);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+  return results;
 }
