@@ -187,7 +187,7 @@ const checks = Promise.all([
       '--reporter=json',
       `--outputFile.json=${join(work, 'unit.json')}`,
     ],
-    { env, background: true },
+    { env },
   ).then((result) => report('unit tests', result, unitCounts(join(work, 'unit.json')))),
 ]);
 const [chromium, build] = await Promise.all([

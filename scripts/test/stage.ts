@@ -1,5 +1,4 @@
 import { spawn } from 'node:child_process';
-import { setPriority } from 'node:os';
 
 export interface StageResult {
   ok: boolean;
@@ -10,8 +9,6 @@ export interface StageResult {
 
 export interface StageOptions {
   env?: NodeJS.ProcessEnv;
-  /** Run at a lower priority, so that the browser tests, which wait on timers and frames, keep their pace. */
-  background?: boolean;
 }
 
 /** Runs a command with its output kept until it ends, so stages running side by side stay readable. */
@@ -23,11 +20,6 @@ export function runStage(command: string, args: string[], options: StageOptions 
       env: options.env ?? process.env,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
-    try {
-      if (options.background && child.pid) setPriority(child.pid, 5);
-    } catch {
-      // Gone already, or not ours to lower: it runs as it is.
-    }
     child.stdout.on('data', (chunk: Buffer) => chunks.push(chunk));
     child.stderr.on('data', (chunk: Buffer) => chunks.push(chunk));
     const end = (ok: boolean, extra = '') =>
