@@ -27,7 +27,10 @@ describe('start-up and home in the browser', () => {
 
   test('the splash counts down, then the sign-in checks, signs the worker in, and tabs set the title', async () => {
     const { page, context, errors } = await openPhone(h);
-    await page.clock.install();
+    // Paused: the countdown moves only with the test's steps, however slowly a busy machine loads the page.
+    const start = new Date();
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(new Date(start.getTime() + 1));
     await page.goto(h.baseUrl + '/');
     await skip(page).waitFor();
     const shown: string[] = [];

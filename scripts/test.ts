@@ -1,7 +1,7 @@
 /**
- * The test command: typecheck, lint, unit tests and the client build side by side, then the browser tests
- * and the size check on that one build. Each stage's output is printed when it ends; the closing lines give
- * the time of every stage, the failures by name and the count of passed and failed tests.
+ * The test command: the unit tests and the client build side by side, then the browser tests and the size
+ * check on that one build, with typecheck and lint. Each stage's output is printed when it ends; the closing
+ * lines give the time of every stage, the failures by name and the count of passed and failed tests.
  */
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -174,10 +174,13 @@ async function browserTests(chromium: string): Promise<Outcome> {
   return outcome;
 }
 
-console.log(`Typecheck, lint, unit tests and the build side by side (${cores} cores)`);
-const checks = Promise.all([
-  stage('typecheck', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']),
-  stage('lint', bin('eslint'), ['.']),
+// Two rounds, each taking the whole machine: the unit tests (with the build beside them), then the browser
+// tests with the size check, typecheck and lint beside them. Both test suites at once overload the machine:
+// the timing checks of both fail and the whole takes longer.
+console.log(`Unit tests and the build, then browser tests, size check, typecheck and lint (${cores} cores)`);
+const [chromium, build] = await Promise.all([
+  browsers(),
+  stage('build', bin('vite'), ['build', '--mode', 'e2e', '--logLevel', 'warn']),
   runStage(
     bin('vitest'),
     [
@@ -190,10 +193,6 @@ const checks = Promise.all([
     { env },
   ).then((result) => report('unit tests', result, unitCounts(join(work, 'unit.json')))),
 ]);
-const [chromium, build] = await Promise.all([
-  browsers(),
-  stage('build', bin('vite'), ['build', '--mode', 'e2e', '--logLevel', 'warn']),
-]);
 await Promise.all([
   build.ok
     ? chromium
@@ -203,7 +202,8 @@ await Promise.all([
   build.ok
     ? stage('size', process.execPath, ['--import', 'tsx', 'scripts/size-check.ts', 'dist-e2e'])
     : skip('size', 'the build failed'),
-  checks,
+  stage('typecheck', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']),
+  stage('lint', bin('eslint'), ['.']),
 ]);
 rmSync(work, { recursive: true, force: true });
 
