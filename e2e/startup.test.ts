@@ -30,7 +30,8 @@ describe('start-up and home in the browser', () => {
     // Paused: the countdown moves only with the test's steps, however slowly a busy machine loads the page.
     const start = new Date();
     await page.clock.install({ time: start });
-    await page.clock.pauseAt(new Date(start.getTime() + 1));
+    // Ahead of the clock, which runs until paused; no page is open yet, so nothing fires on the jump.
+    await page.clock.pauseAt(new Date(start.getTime() + 60_000));
     await page.goto(h.baseUrl + '/');
     await skip(page).waitFor();
     const shown: string[] = [];
