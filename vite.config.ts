@@ -10,7 +10,7 @@ export default defineConfig(({ mode }) => ({
   test: {
     environment: 'jsdom',
     setupFiles: ['./vitest.setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     // Request logs and expected errors are shown for a failing test only.
     silent: 'passed-only',
     // Component tests that open lazily loaded chunks can take a while on a busy machine.

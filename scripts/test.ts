@@ -1,0 +1,235 @@
+/**
+ * The test command: the unit tests and the client build side by side, then the browser tests and the size
+ * check on that one build, with typecheck and lint. Each stage's output is printed when it ends; the closing
+ * lines give the time of every stage, the failures by name and the count of passed and failed tests.
+ */
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { browserFacts, browserSetup } from './test/browsers.ts';
+import { inTurn, runStage, type StageOptions, type StageResult } from './test/stage.ts';
+
+const cores = availableParallelism();
+const started = performance.now();
+const work = mkdtempSync(join(tmpdir(), 'quenlo-test-'));
+const bin = (name: string) => join('node_modules', '.bin', name);
+// Colours only for a terminal; a log gets plain text.
+const env: NodeJS.ProcessEnv =
+  process.stdout.isTTY && !process.env.NO_COLOR
+    ? { FORCE_COLOR: '1', ...process.env }
+    : { NO_COLOR: '1', ...process.env };
+
+interface Counts {
+  passed: number;
+  failed: number;
+  /** Where each failed test is and its name. */
+  failures: string[];
+}
+
+interface Outcome {
+  name: string;
+  ok: boolean;
+  seconds?: number;
+  /** Why it did not run. */
+  skipped?: string;
+  /** The tests it ran; checks (typecheck, lint, build, size) count as one test each. */
+  counts?: Counts;
+}
+
+const outcomes: Outcome[] = [];
+
+const seconds = (s: number) => `${s.toFixed(1)} s`;
+
+function report(name: string, result: StageResult, counts?: Counts): Outcome {
+  const output = result.output.replace(/^JSON report written to .*\n?/m, '').trimEnd();
+  console.log(`${result.ok ? '✔' : '✖'} ${name} (${seconds(result.seconds)})`);
+  if (output) console.log(`${output}\n`);
+  const outcome = { name, ok: result.ok, seconds: result.seconds, counts };
+  outcomes.push(outcome);
+  return outcome;
+}
+
+async function stage(name: string, command: string, args: string[], options: StageOptions = {}) {
+  return report(name, await runStage(command, args, { env, ...options }));
+}
+
+function skip(name: string, why: string): Outcome {
+  const outcome = { name, ok: false, skipped: why };
+  console.log(`- ${name}: not run (${why})`);
+  outcomes.push(outcome);
+  return outcome;
+}
+
+const readJson = <T>(file: string): T | undefined => {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8')) as T;
+  } catch {
+    return undefined;
+  }
+};
+
+/** The unit tests' counts from vitest's JSON report; a file that fails to load counts as one failure. */
+function unitCounts(file: string): Counts | undefined {
+  const report = readJson<{
+    numPassedTests: number;
+    numFailedTests: number;
+    testResults: {
+      name: string;
+      status: string;
+      assertionResults: { fullName: string; status: string }[];
+    }[];
+  }>(file);
+  if (!report) return undefined;
+  const failures = report.testResults.flatMap((result) => {
+    const where = result.name.replace(`${process.cwd()}/`, '');
+    const failed = result.assertionResults.filter((test) => test.status === 'failed');
+    if (result.status === 'failed' && failed.length === 0) return [`${where} (did not run)`];
+    return failed.map((test) => `${where}: ${test.fullName}`);
+  });
+  return {
+    passed: report.numPassedTests,
+    failed: Math.max(report.numFailedTests, failures.length),
+    failures,
+  };
+}
+
+// Chromium and the font for the browser tests: found, to be installed, or a stop with what to install.
+const setup = browserSetup(browserFacts());
+if (setup.action === 'stop') {
+  console.error(`npm test: ${setup.message}`);
+  process.exit(1);
+}
+
+/** The Chromium the browser tests run, once it is there. */
+async function browsers(): Promise<string | undefined> {
+  if (setup.action !== 'install') return setup.action === 'ready' ? setup.chromium : undefined;
+  console.log(`Installing ${setup.packages.join(' and ')} for the browser tests (apt-get)`);
+  const install = await runStage(
+    'sh',
+    ['-c', `apt-get update -qq && apt-get install -y -qq ${setup.packages.join(' ')}`],
+    { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } },
+  );
+  const after = browserSetup(browserFacts());
+  report('browser setup', { ...install, ok: install.ok && after.action === 'ready' });
+  if (after.action === 'ready') return after.chromium;
+  return undefined;
+}
+
+/** The browser test files, longest first (by size) so that none starts last and keeps the stage open. */
+const browserTestFiles = () =>
+  readdirSync('e2e')
+    .filter((file) => file.endsWith('.test.ts'))
+    .map((file) => join('e2e', file))
+    .sort((a, b) => statSync(b).size - statSync(a).size);
+
+// The runner's own count after each file: the stage counts them all at its end.
+const runnerCounts = /^ℹ (tests|suites|pass|fail|cancelled|skipped|todo|duration_ms) [\d.]+\n?/gm;
+
+/** Runs one browser test file in its own process (its own server and Chromium) and prints it when it ends. */
+async function browserTestFile(file: string, chromium: string): Promise<Counts> {
+  const summaryFile = join(work, `${file.replace(/\W/g, '_')}.json`);
+  const result = await runStage(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=./scripts/test/nodeSummary.js',
+      `--test-reporter-destination=${summaryFile}`,
+      file,
+    ],
+    { env: { ...env, CHROMIUM_PATH: chromium } },
+  );
+  const output = result.output.replace(runnerCounts, '').trimEnd();
+  console.log(`${result.ok ? '✔' : '✖'} ${file} (${seconds(result.seconds)})\n${output}\n`);
+  const counts = readJson<Counts>(summaryFile);
+  const local = (f: string) => f.replace(`${process.cwd()}/`, '');
+  if (!counts) return { passed: 0, failed: 1, failures: [`${file} (did not run to its end)`] };
+  const failures = counts.failures.map(local);
+  // A file that fails with no failure named (a crash, an open handle) still counts as one.
+  if (!result.ok && failures.length === 0) failures.push(`${file} (exited with an error)`);
+  return { passed: counts.passed, failed: Math.max(counts.failed, failures.length), failures };
+}
+
+/** The browser test files side by side, one per core; they share nothing. */
+async function browserTests(chromium: string): Promise<Outcome> {
+  const begun = performance.now();
+  const files = await inTurn(browserTestFiles(), cores, (file) => browserTestFile(file, chromium));
+  const counts = {
+    passed: files.reduce((sum, c) => sum + c.passed, 0),
+    failed: files.reduce((sum, c) => sum + c.failed, 0),
+    failures: files.flatMap((c) => c.failures),
+  };
+  const outcome = {
+    name: 'browser tests',
+    ok: counts.failed === 0,
+    seconds: (performance.now() - begun) / 1000,
+    counts,
+  };
+  console.log(
+    `${outcome.ok ? '✔' : '✖'} browser tests (${seconds(outcome.seconds)}): ${counts.passed} passed, ${counts.failed} failed\n`,
+  );
+  outcomes.push(outcome);
+  return outcome;
+}
+
+// Two rounds, each taking the whole machine: the unit tests (with the build beside them), then the browser
+// tests with the size check, typecheck and lint beside them. Both test suites at once overload the machine:
+// the timing checks of both fail and the whole takes longer.
+console.log(`Unit tests and the build, then browser tests, size check, typecheck and lint (${cores} cores)`);
+const [chromium, build] = await Promise.all([
+  browsers(),
+  stage('build', bin('vite'), ['build', '--mode', 'e2e', '--logLevel', 'warn']),
+  runStage(
+    bin('vitest'),
+    [
+      'run',
+      `--maxWorkers=${cores}`,
+      '--reporter=minimal',
+      '--reporter=json',
+      `--outputFile.json=${join(work, 'unit.json')}`,
+    ],
+    { env },
+  ).then((result) => report('unit tests', result, unitCounts(join(work, 'unit.json')))),
+]);
+await Promise.all([
+  build.ok
+    ? chromium
+      ? browserTests(chromium)
+      : skip('browser tests', 'no browser')
+    : skip('browser tests', 'the build failed'),
+  build.ok
+    ? stage('size', process.execPath, ['--import', 'tsx', 'scripts/size-check.ts', 'dist-e2e'])
+    : skip('size', 'the build failed'),
+  stage('typecheck', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']),
+  stage('lint', bin('eslint'), ['.']),
+]);
+rmSync(work, { recursive: true, force: true });
+
+// The closing lines: stage times, failures by name, and the count.
+const order = ['browser setup', 'typecheck', 'lint', 'unit tests', 'build', 'browser tests', 'size'];
+outcomes.sort((a, b) => order.indexOf(a.name) - order.indexOf(b.name));
+console.log('Stages:');
+for (const o of outcomes) {
+  const counts = o.counts ? `  ${o.counts.passed} passed, ${o.counts.failed} failed` : '';
+  const time = o.seconds === undefined ? `not run (${o.skipped})` : seconds(o.seconds);
+  console.log(`  ${o.ok ? '✔' : '✖'} ${o.name.padEnd(14)} ${time.padStart(7)}${counts}`);
+}
+console.log(`  total ${seconds((performance.now() - started) / 1000)}`);
+let passed = 0;
+const failed: string[] = [];
+for (const o of outcomes) {
+  if (!o.counts) {
+    if (o.ok) passed++;
+    else failed.push(`${o.name}${o.skipped ? ` (not run: ${o.skipped})` : ' (its output is above)'}`);
+    continue;
+  }
+  passed += o.counts.passed;
+  failed.push(...o.counts.failures.map((f) => `${o.name}: ${f}`));
+  // A stage that fails with no failure named (a crash, a hook) still counts as one.
+  if (!o.ok && o.counts.failures.length === 0) failed.push(`${o.name} (its output is above)`);
+}
+if (failed.length) console.log(`Failed:\n${failed.map((f) => `  ✖ ${f}`).join('\n')}`);
+console.log(`${passed} passed, ${failed.length} failed`);
+process.exitCode = failed.length ? 1 : 0;
