@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
-import { mkdtempSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AppServerOptions } from './app';
@@ -186,8 +186,9 @@ describe('local server', () => {
     expect(served.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
-  test('with a data file, a restart keeps what was submitted, with no orderly close before it', async () => {
-    const dataFile = join(mkdtempSync(join(tmpdir(), 'quenlo-data-')), 'state.json');
+  test('with a data file, what was acknowledged is on disk with no orderly close after it', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'quenlo-data-'));
+    const dataFile = join(folder, 'state.json');
     const first = await start({ dataFile });
     const reg = {
       userName: '钱七',
@@ -201,7 +202,10 @@ describe('local server', () => {
     await first.post('/app/register.ad', reg);
     first.app.server.closeAllConnections();
     expect(readFileSync(dataFile, 'utf8')).not.toContain(reg.password);
-    const second = await start({ dataFile });
+    // The store as the disk holds it while the first server still has it open.
+    const copy = join(folder, 'copy.json');
+    copyFileSync(dataFile, copy);
+    const second = await start({ dataFile: copy });
     expect(
       (await second.post('/app/login.ad', { phone: reg.phone, password: reg.password, version: '5.0' })).body
         .resultCode,

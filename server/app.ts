@@ -9,7 +9,9 @@ import { FaultPlan } from './faults';
 import { decodeRequest, operationPath, RequestAborted, type ApiRequest } from './request';
 import { routes as defaultRoutes } from './routes';
 import type { RouteTable, ServerContext } from './routes/types';
+import { requestWrite, SaveFailed } from './requestWrite';
 import { ServerState } from './state';
+import { atStart } from './storeFile';
 import { resolveInside, sendFile } from './static';
 import { UploadStore } from './uploads';
 
@@ -29,7 +31,7 @@ const DEFAULT_LIMITS: ServerLimits = {
 };
 
 export interface AppServerOptions {
-  /** Where the state is persisted; in memory only when absent. */
+  /** The store file; a temporary store, removed on close, when absent. */
   dataFile?: string;
   /** The built client; "dist" beside the project by default. */
   clientDir?: string;
@@ -114,13 +116,26 @@ export function createAppServer(options: AppServerOptions = {}): AppServer {
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const state = new ServerState({ dataFile: options.dataFile, log });
   const temporaryUploads = !options.uploadDir && !options.dataFile;
-  const uploadDir =
-    options.uploadDir ??
-    (options.dataFile ? `${options.dataFile}.files` : mkdtempSync(join(tmpdir(), 'quenlo-files-')));
-  const uploads = new UploadStore(uploadDir, Boolean(options.dataFile));
-  if (options.dataFile) {
-    const removed = uploads.sweep(JSON.stringify(state.data));
-    if (removed) log(`removed ${removed} uploaded files that no record names`);
+  let uploadDir = options.uploadDir ?? '';
+  let uploads: UploadStore;
+  try {
+    uploadDir ||= options.dataFile
+      ? `${options.dataFile}.files`
+      : mkdtempSync(join(tmpdir(), 'quenlo-files-'));
+    uploads = atStart(
+      'use the upload folder',
+      uploadDir,
+      () => new UploadStore(uploadDir, Boolean(options.dataFile)),
+    );
+    if (options.dataFile) {
+      const removed = atStart('clear the upload folder', uploadDir, () =>
+        uploads.sweep((name) => state.keepsFile(name)),
+      );
+      if (removed) log(`removed ${removed} uploaded files that no record names`);
+    }
+  } catch (error) {
+    state.abandon();
+    throw error;
   }
   const faults = new FaultPlan();
   const routes = options.routes ?? defaultRoutes;
@@ -137,8 +152,11 @@ export function createAppServer(options: AppServerOptions = {}): AppServer {
       return;
     }
     const requestUploads = uploads.forRequest();
-    const context: ServerContext = { state, uploads: requestUploads };
-    const changesBefore = state.changeCount;
+    const context: ServerContext = {
+      state,
+      uploads: requestUploads,
+      write: requestWrite(state, requestUploads, fault?.failSave),
+    };
     let envelope: Envelope;
     try {
       const request = await decodeRequest(req, path);
@@ -154,18 +172,13 @@ export function createAppServer(options: AppServerOptions = {}): AppServer {
         return;
       }
       if (error instanceof BadRequest) envelope = refuse(error.message);
-      else {
+      else if (error instanceof SaveFailed) {
+        log(`could not keep the change of ${path}: ${error.message}`);
+        envelope = refuse('服务器保存失败，请重试');
+      } else {
         log(`handler failed: ${path}: ${error instanceof Error ? error.stack : String(error)}`);
         envelope = refuse('服务器内部错误');
       }
-    }
-    // "success" only once the files and the change it acknowledges are on disk.
-    try {
-      await requestUploads.written();
-      if (state.changeCount > changesBefore) await state.saved();
-    } catch (error) {
-      log(`could not keep the change of ${path}: ${messageOf(error)}`);
-      envelope = refuse('服务器保存失败，请重试');
     }
     if (fault?.rawBody !== undefined) sendJson(res, fault.status ?? 200, fault.rawBody);
     else sendJson(res, fault?.status ?? 200, envelope);

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { open } from 'lmdb';
 import { join } from 'node:path';
 import { createAppServer } from './app';
 import { DataFileError } from './state';
@@ -79,17 +80,37 @@ describe('with a data file', () => {
     },
   );
 
-  test.each([
-    ['cut short', '{"nextId":1'],
-    ['empty', ''],
-    ['not JSON at all', '\u0000\u0001garbage'],
-    ['JSON of another shape', '{"users":[]}'],
-  ])('a data file that is %s is never overwritten: the server does not start', (_name, content) => {
-    const dataFile = join(tempFolder('damaged'), 'state.json');
+  /** The bytes of a store this server made, and of one another program made with the same library. */
+  const ownStore = async () => {
+    const file = join(tempFolder('made'), 'state.json');
+    await createAppServer({ dataFile: file, quiet: true }).close();
+    return readFileSync(file);
+  };
+  const foreignStore = async () => {
+    const file = join(tempFolder('foreign'), 'other.mdb');
+    const db = open({ path: file, noSubdir: true });
+    await db.put('greeting', 'hello');
+    await db.close();
+    return readFileSync(file);
+  };
+
+  test.each<[string, () => string | Buffer | Promise<Buffer>]>([
+    ['cut short', () => '{"nextId":1'],
+    ['empty', () => ''],
+    ['not JSON at all', () => '\u0000\u0001garbage'],
+    ['JSON of another shape', () => '{"users":[]}'],
+    ['JSON whose rows are not records', () => '{"nextId":1,"collections":{"users":[1,2,null]}}'],
+    ['a store cut short', async () => (await ownStore()).subarray(0, 3 * 4096)],
+    ['a store of another program', foreignStore],
+  ])('a data file that is %s is never overwritten: the server does not start', async (_name, make) => {
+    const folder = tempFolder('damaged');
+    const dataFile = join(folder, 'state.json');
+    const content = Buffer.from(await make());
     writeFileSync(dataFile, content);
     expect(() => createAppServer({ dataFile, quiet: true })).toThrow(DataFileError);
     expect(() => createAppServer({ dataFile, quiet: true })).toThrow(dataFile);
-    expect(readFileSync(dataFile, 'utf8')).toBe(content);
+    expect(readFileSync(dataFile).equals(content)).toBe(true);
+    expect(readdirSync(folder).filter((name) => /migrated|taking-over|\.pid$/.test(name))).toEqual([]);
   });
 
   test('started on a damaged data file, the server says so in one line that names the file', async () => {
@@ -103,20 +124,21 @@ describe('with a data file', () => {
     expect(readFileSync(dataFile, 'utf8')).toBe('{"nextId":1');
   });
 
-  test('a write that fails answers a refusal, keeps the server up, and is tried again', async () => {
+  test('a write that fails answers a refusal, keeps nothing of it, and the server goes on', async () => {
     const dataFile = join(tempFolder('failing'), 'state.json');
     const server = await servers.start({ dataFile });
-    // The temporary file of the next write cannot be created while a folder holds its name.
-    mkdirSync(`${dataFile}.tmp`);
+    server.app.faults.add({ path: 'appScore/insertScore.ad', failSave: true });
     const reply = await server.post('appScore/insertScore.ad', { userId: 1, time: 60, behave: '安全制度' });
     expect(reply.body).toMatchObject({ resultCode: 'fail', message: '服务器保存失败，请重试' });
-    rmSync(`${dataFile}.tmp`, { recursive: true });
     const next = await server.post('appScore/insertScore.ad', { userId: 1, time: 90, behave: '安全制度' });
     expect(next.body.resultCode).toBe('success');
-    const saved = JSON.parse(readFileSync(dataFile, 'utf8'));
-    expect(saved.collections.scores.map((s: { descript: string }) => s.descript)).toContain(
-      '学习“安全制度”90秒',
-    );
+    const studied = async (at: typeof server) =>
+      (await at.post('appScore/getScore.ad', { userId: 1, offset: 0 })).body.simpleObject.list
+        .map((s: { descript: string }) => s.descript)
+        .filter((text: string) => text.includes('“安全制度”'));
+    expect(await studied(server)).toEqual(['学习“安全制度”90秒']);
+    await servers.stop(server);
+    expect(await studied(await servers.start({ dataFile }))).toEqual(['学习“安全制度”90秒']);
   });
 
   test('uploaded files that no record names are removed at start; named ones stay', async () => {

@@ -1,5 +1,5 @@
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
+import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { syncFolder } from './durableWrite';
@@ -53,8 +53,20 @@ export interface Uploads {
   saveBytes(data: Buffer, extension: string): string;
 }
 
+/** The files of one request: chosen by its handler, put in place by its write. */
+export interface RequestUploads extends Uploads {
+  /** Puts the files saved so far in place (on disk, when the store is durable); answers their names. */
+  place(): Promise<string[]>;
+  /** Removes the files put in place, when the write that was to name them was refused or failed. */
+  unplace(): Promise<void>;
+}
+
 const URL_PREFIX = '/files/';
 const STORED_NAME = /^[a-z0-9]+-[a-f0-9]{12}\.[a-z0-9]{1,8}$/;
+
+async function removeAll(paths: string[]): Promise<void> {
+  await Promise.all(paths.map((path) => rm(path, { force: true }).catch(() => {})));
+}
 
 /**
  * Stores uploaded files under server-chosen names (never the sender's), so no file name can reach outside
@@ -69,33 +81,37 @@ export class UploadStore {
     mkdirSync(dir, { recursive: true });
   }
 
-  /** The files of one request: written in the background, and awaited before the request is answered. */
-  forRequest(): Uploads & { written(): Promise<void> } {
-    const writes: Promise<void>[] = [];
+  forRequest(): RequestUploads {
+    const queued: { name: string; data: Buffer }[] = [];
+    let placed: string[] = [];
     const store = (data: Buffer, extension: string) => {
       const name = `${Date.now().toString(36)}-${randomBytes(6).toString('hex')}${extension}`;
-      writes.push(writeFile(join(this.dir, name), data, { flush: this.durable }));
+      queued.push({ name, data });
       return URL_PREFIX + name;
     };
     return {
       save: (file) => store(file.data, sniffExtension(file.data, file.filename)),
       saveBytes: store,
-      written: async () => {
-        await Promise.all(writes);
-        if (this.durable && writes.length > 0) await syncFolder(this.dir);
+      place: async () => {
+        const files = queued.splice(0);
+        const paths = files.map((f) => join(this.dir, f.name));
+        placed.push(...paths);
+        await Promise.all(files.map((f, i) => writeFile(paths[i], f.data, { flush: this.durable })));
+        if (this.durable && files.length > 0) await syncFolder(this.dir);
+        return files.map((f) => f.name);
+      },
+      unplace: async () => {
+        await removeAll(placed);
+        placed = [];
       },
     };
   }
 
-  /**
-   * Removes the stored files that the state (as JSON text) never names: files of requests that were refused
-   * or never answered.
-   */
-  sweep(stateText: string): number {
-    const named = new Set(stateText.match(/\/files\/[^"\\/]+/g));
+  /** Removes the stored files no record names (`keeps` tells): those of requests never answered. */
+  sweep(keeps: (name: string) => boolean): number {
     let removed = 0;
     for (const name of readdirSync(this.dir)) {
-      if (STORED_NAME.test(name) && !named.has(URL_PREFIX + name)) {
+      if (STORED_NAME.test(name) && !keeps(name)) {
         rmSync(join(this.dir, name), { force: true });
         removed++;
       }
