@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { open } from 'lmdb';
 import { join } from 'node:path';
 import { createAppServer } from './app';
 import { DataFileError } from './state';
-import { poster, tempFolder, testServers } from './testServer';
+import { poster, tempFolder, testServers, type TestServer } from './testServer';
 
 const servers = testServers();
 
@@ -174,4 +174,83 @@ describe('in memory', () => {
     await servers.stop(server);
     expect(existsSync(server.app.uploadDir)).toBe(false);
   });
+});
+
+describe('a write that fails leaves nothing behind', () => {
+  const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7]);
+  const form = (fields: Record<string, string>, fileKey: string) => {
+    const body = new FormData();
+    for (const [key, value] of Object.entries(fields)) body.append(key, value);
+    body.append(fileKey, new Blob([PNG]), 'p.png');
+    return body;
+  };
+  const send = async (url: string, path: string, body: FormData) =>
+    (await fetch(`${url}/kvo/${path}`, { method: 'POST', body })).json();
+
+  /** Every list a handover log or a photo address shows in, as one text to search. */
+  async function everything(server: TestServer): Promise<string> {
+    const replies = await Promise.all([
+      server.post('appHandoverCheck/getAllData.ad', { type: 0 }),
+      server.post('appHandoverCheck/getAllData.ad', { type: 1, userId: 1 }),
+      server.post('appUserHealth/getHandOver.ad', { userId: 1, limit: 0 }),
+      server.post('appUserHealth/getAllData.ad', {}),
+      server.post('app/findByPhone.ad', { phone: '13800000001' }),
+    ]);
+    return JSON.stringify(replies.map((r) => r.body));
+  }
+
+  /** Each photo address the users' files hold answers the whole file. */
+  async function photosServed(server: TestServer): Promise<void> {
+    const users = (await server.post('appUserHealth/getAllData.ad', {})).body.simpleObject;
+    for (const { profilePhotoUrl } of users as { profilePhotoUrl?: string }[]) {
+      if (!profilePhotoUrl) continue;
+      const res = await fetch(server.url + profilePhotoUrl);
+      expect([res.status, (await res.arrayBuffer()).byteLength]).toEqual([200, PNG.length]);
+    }
+  }
+
+  test.each([['the store'], ['the upload folder']])(
+    'when %s fails, a refused photo or handover log is in no list and leaves no file, before and after a restart',
+    async (failing) => {
+      const dataFile = join(tempFolder('full'), 'state.json');
+      const server = await servers.start({ dataFile });
+      const folder = server.app.uploadDir;
+      const fail = (path: string) => {
+        if (failing === 'the store') server.app.faults.add({ path, failSave: true });
+      };
+      if (failing === 'the upload folder') {
+        renameSync(folder, `${folder}.away`);
+        writeFileSync(folder, 'a file where the folder was');
+      }
+      fail('app/uploadImg.ad');
+      const photo = await send(server.url, 'app/uploadImg.ad', form({ userId: '1' }, 'file'));
+      fail('app/handoverLog.ad');
+      const log = await send(
+        server.url,
+        'app/handoverLog.ad',
+        form({ userId: '1', jobId: '1', weather: '1', text: '拒收的日志' }, 'multipartFiles[]'),
+      );
+      for (const reply of [photo, log])
+        expect(reply).toMatchObject({ resultCode: 'fail', message: '服务器保存失败，请重试' });
+      if (failing === 'the upload folder') {
+        rmSync(folder);
+        renameSync(`${folder}.away`, folder);
+      }
+
+      const nothingLeft = async (running: TestServer) => {
+        const shown = await everything(running);
+        expect(shown).not.toContain('拒收的日志');
+        expect(shown).not.toContain('/files/');
+        await photosServed(running);
+        expect(readdirSync(folder)).toEqual([]);
+      };
+      await nothingLeft(server);
+      await nothingLeft(await restart(server, dataFile));
+    },
+  );
+
+  async function restart(server: TestServer, dataFile: string): Promise<TestServer> {
+    await servers.stop(server);
+    return servers.start({ dataFile });
+  }
 });
