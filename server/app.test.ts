@@ -112,6 +112,22 @@ describe('local server', () => {
     expect((await signIn(DEMO_USERS.worker)).body.resultCode).toBe('fail');
   });
 
+  test('of twenty password changes made at once with the same old password, one succeeds', async () => {
+    const { post } = await start();
+    const changes = await Promise.all(
+      Array.from({ length: 20 }, (_, n) =>
+        post('/app/updatePassword.ad', { userId: 1, oldPassword: DEMO_PASSWORD, newPassword: `new-${n}` }),
+      ),
+    );
+    const messages = changes.map((c) => c.body.message);
+    expect(messages.filter((m) => m === '密码修改成功')).toHaveLength(1);
+    expect(messages.filter((m) => m === '原密码错误')).toHaveLength(19);
+    const signIn = (password: string) => post('/app/login.ad', { phone: DEMO_USERS.worker, password });
+    const winner = `new-${messages.indexOf('密码修改成功')}`;
+    expect((await signIn(winner)).body.resultCode).toBe('success');
+    expect((await signIn(DEMO_PASSWORD)).body.resultCode).toBe('fail');
+  });
+
   test('the log of received requests is kept only when asked for, and keeps no password', async () => {
     const unrecorded = await start();
     await unrecorded.post('/app/findAllDepart.ad');
