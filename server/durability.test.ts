@@ -1,20 +1,33 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { open } from 'lmdb';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { createAppServer } from './app';
 import { DataFileError } from './state';
 import { poster, tempFolder, testServers, type TestServer } from './testServer';
 
 const servers = testServers();
 
+/** Run as root, a server is run as another user to meet read-only folders (root writes into any). */
+const asOtherUser = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+
 /** The server as `npm start` runs it, in a process of its own. */
-function startProcess(env: Record<string, string>) {
+function startProcess(env: Record<string, string>, user: { uid?: number; gid?: number } = {}) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    ...user,
   });
   let stdout = '';
   let stderr = '';
@@ -113,15 +126,54 @@ describe('with a data file', () => {
     expect(readdirSync(folder).filter((name) => /migrated|taking-over|\.pid$/.test(name))).toEqual([]);
   });
 
-  test('started on a damaged data file, the server says so in one line that names the file', async () => {
-    const dataFile = join(tempFolder('damaged'), 'state.json');
-    writeFileSync(dataFile, '{"nextId":1');
-    const run = startProcess({ DATA_FILE: dataFile });
+  /** A leftover upload: a file of a request that was never answered. */
+  const LEFTOVER = 'm0abc-0123456789ab.jpg';
+
+  test.each<[string, (dataFile: string) => Promise<string>]>([
+    [
+      'a data file cut short',
+      async (dataFile) => {
+        writeFileSync(dataFile, '{"nextId":1');
+        return dataFile;
+      },
+    ],
+    [
+      'a data file whose rows are not records',
+      async (dataFile) => {
+        writeFileSync(dataFile, '{"nextId":1,"collections":{"users":[1,2,null]}}');
+        return dataFile;
+      },
+    ],
+    [
+      'a read-only folder holding a store and a leftover upload',
+      async (dataFile) => {
+        await createAppServer({ dataFile, quiet: true }).close();
+        writeFileSync(join(`${dataFile}.files`, LEFTOVER), 'x');
+        for (const folder of [`${dataFile}.files`, dirname(dataFile)]) chmodSync(folder, 0o555);
+        return dataFile;
+      },
+    ],
+    [
+      'a read-only upload folder holding a leftover upload',
+      async (dataFile) => {
+        mkdirSync(`${dataFile}.files`);
+        writeFileSync(join(`${dataFile}.files`, LEFTOVER), 'x');
+        chmodSync(`${dataFile}.files`, 0o555);
+        return `${dataFile}.files`;
+      },
+    ],
+  ])('started on %s, the server says so in one line that names it', async (_name, prepare) => {
+    const folder = tempFolder('unusable');
+    chmodSync(folder, 0o777);
+    const dataFile = join(folder, 'state.json');
+    const named = await prepare(dataFile);
+    const before = readFileSync(named === dataFile ? dataFile : join(named, LEFTOVER));
+    const run = startProcess({ DATA_FILE: dataFile }, asOtherUser);
     expect(await run.exited).toBe(1);
     const lines = run.output().stderr.trim().split('\n');
     expect(lines).toHaveLength(1);
-    expect(lines[0]).toContain(dataFile);
-    expect(readFileSync(dataFile, 'utf8')).toBe('{"nextId":1');
+    expect(lines[0]).toContain(named);
+    expect(readFileSync(named === dataFile ? dataFile : join(named, LEFTOVER)).equals(before)).toBe(true);
   });
 
   test('a write that fails answers a refusal, keeps nothing of it, and the server goes on', async () => {

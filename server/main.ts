@@ -29,7 +29,8 @@ try {
   app = createAppServer({ dataFile });
 } catch (error) {
   if (error instanceof DataFileError) stop(error.message);
-  throw error;
+  const reason = (error instanceof Error ? error.message : String(error)).split('\n')[0];
+  stop(`cannot start on the data file ${dataFile} (${reason}); set DATA_FILE to another file`);
 }
 
 app.listen(port, host).then(
