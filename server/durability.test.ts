@@ -126,6 +126,34 @@ describe('with a data file', () => {
     expect(readdirSync(folder).filter((name) => /migrated|taking-over|\.pid$/.test(name))).toEqual([]);
   });
 
+  test(
+    'a second server on a store in use stops in one line; the first serves on, and once killed its lock holds nothing up',
+    { timeout: 30_000 },
+    async () => {
+      const dataFile = join(tempFolder('twice'), 'state.json');
+      const first = startProcess({ DATA_FILE: dataFile });
+      const post = poster(await first.url);
+      const second = startProcess({ DATA_FILE: dataFile });
+      expect(await second.exited).toBe(1);
+      const lines = second.output().stderr.trim().split('\n');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain(dataFile);
+      expect(lines[0]).toContain('in use');
+      expect((await post('app/handoverLog.ad', handoverLog(1))).body.resultCode).toBe('success');
+
+      first.child.kill('SIGKILL');
+      await first.exited;
+      const third = startProcess({ DATA_FILE: dataFile });
+      try {
+        const archive = await poster(await third.url)('appHandoverCheck/getAllData.ad', { type: 0 });
+        expect(archive.body.simpleObject.map((r: { content: string }) => r.content)).toContain('记录1');
+      } finally {
+        third.child.kill();
+        await third.exited;
+      }
+    },
+  );
+
   /** A leftover upload: a file of a request that was never answered. */
   const LEFTOVER = 'm0abc-0123456789ab.jpg';
 

@@ -125,3 +125,34 @@ describe('the store', () => {
     );
   });
 });
+
+describe('one server per store', () => {
+  const startOf = (pid: number) => {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19];
+  };
+
+  test.each([
+    ['a process that is gone', () => '2147483646 1\n'],
+    ['this process in an earlier life (the same id, another start)', () => `${process.pid} 1\n`],
+    ['nobody (a lock cut short)', () => ''],
+  ])('a lock left by %s is taken over', async (_name, content) => {
+    const dataFile = join(tempFolder('stale'), 'state.json');
+    writeFileSync(`${dataFile}.pid`, content());
+    const server = await servers.start({ dataFile });
+    expect(readFileSync(`${dataFile}.pid`, 'utf8')).toMatch(new RegExp(`^${process.pid} `));
+    await servers.stop(server);
+    expect(existsSync(`${dataFile}.pid`)).toBe(false);
+  });
+
+  test.skipIf(!existsSync('/proc/self/stat'))('a lock of a running process stops the start', async () => {
+    const dataFile = join(tempFolder('held'), 'state.json');
+    writeFileSync(`${dataFile}.pid`, `${process.ppid} ${startOf(process.ppid)}\n`);
+    await expect(servers.start({ dataFile })).rejects.toThrow(
+      `in use by another server (process ${process.ppid})`,
+    );
+    const own = join(tempFolder('own'), 'state.json');
+    await servers.start({ dataFile: own });
+    await expect(servers.start({ dataFile: own })).rejects.toThrow('in use');
+  });
+});
