@@ -4,12 +4,12 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { clientFilePolicy } from './delivery/clientFiles';
-import { BadRequest, refuse, type Envelope } from './envelope';
+import { BadRequest, refuse, SaveFailed, type Envelope } from './envelope';
 import { FaultPlan } from './faults';
 import { decodeRequest, operationPath, RequestAborted, type ApiRequest } from './request';
 import { routes as defaultRoutes } from './routes';
 import type { RouteTable, ServerContext } from './routes/types';
-import { requestWrite, SaveFailed } from './requestWrite';
+import { requestWrite } from './requestWrite';
 import { ServerState } from './state';
 import { atStart } from './storeFile';
 import { resolveInside, sendFile } from './static';
@@ -93,7 +93,7 @@ function described(request: ApiRequest): ReceivedRequest {
       field: f.field,
       filename: f.filename,
       contentType: f.contentType,
-      size: f.data.length,
+      size: f.size,
     })),
   };
 }
@@ -159,7 +159,7 @@ export function createAppServer(options: AppServerOptions = {}): AppServer {
     };
     let envelope: Envelope;
     try {
-      const request = await decodeRequest(req, path);
+      const request = await decodeRequest(req, path, requestUploads);
       if (options.recordRequests) {
         received.push(described(request));
         if (received.length > MAX_RECEIVED) received.shift();
@@ -169,6 +169,7 @@ export function createAppServer(options: AppServerOptions = {}): AppServer {
     } catch (error) {
       if (error instanceof RequestAborted) {
         log(`request aborted by the client: ${path}`);
+        await requestUploads.discard();
         return;
       }
       if (error instanceof BadRequest) envelope = refuse(error.message);
@@ -180,6 +181,7 @@ export function createAppServer(options: AppServerOptions = {}): AppServer {
         envelope = refuse('服务器内部错误');
       }
     }
+    await requestUploads.discard();
     if (fault?.rawBody !== undefined) sendJson(res, fault.status ?? 200, fault.rawBody);
     else sendJson(res, fault?.status ?? 200, envelope);
   }

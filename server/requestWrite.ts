@@ -1,10 +1,7 @@
-import type { Envelope } from './envelope';
+import { SaveFailed, type Envelope } from './envelope';
 import type { ServerContext } from './routes/types';
 import type { ServerState } from './state';
 import type { RequestUploads } from './uploads';
-
-/** The files or the store did not take a request's change; none of it was kept. */
-export class SaveFailed extends Error {}
 
 class Refused {
   constructor(readonly answer: Envelope) {}

@@ -147,7 +147,7 @@ export const appRoutes: RouteTable = {
   'app/uploadImg.ad': (req, { state, uploads, write }) => {
     const userId = requireNumber(req, 'userId');
     const file = req.files.find((f) => f.field === 'file');
-    if (!file || file.data.length === 0) throw new BadRequest('缺少图片');
+    if (!file || file.size === 0) throw new BadRequest('缺少图片');
     if (!findUserById(state, userId)) return refuse('用户不存在');
     const photo = uploads.save(file);
     return write((tx) => {

@@ -47,7 +47,7 @@ export function checkView(row: Row, { state }: ServerContext): Row {
 }
 
 function photosOf(req: ApiRequest, label: string) {
-  const photos = filesOf(req).filter((f) => f.data.length > 0);
+  const photos = filesOf(req).filter((f) => f.size > 0);
   if (photos.length === 0) throw new BadRequest(`${label}不能为空`);
   if (photos.length > MAX_PHOTOS) throw new BadRequest('图片过多');
   return photos;

@@ -43,7 +43,7 @@ function common(req: ApiRequest, { state, uploads }: ServerContext, signatureTyp
   const jobId = optionalNumber(req, 'jobId') ?? Number(user.jobId);
   const weather = requiredText(req, 'weather', '天气', 10);
   const signature = filesOf(req, signatureType)[0];
-  if (!signature || signature.data.length === 0) throw new BadRequest('签名不能为空');
+  if (!signature || signature.size === 0) throw new BadRequest('签名不能为空');
   return {
     id: state.newId(),
     code: state.newCode('PC'),
@@ -70,7 +70,7 @@ function handler(req: ApiRequest, { state }: ServerContext, noKey: string, nameK
 
 function recordingOf(req: ApiRequest): UploadedFile {
   const recording = filesOf(req, 'radio/wav')[0];
-  if (!recording || recording.data.length === 0) throw new BadRequest('录音不能为空');
+  if (!recording || recording.size === 0) throw new BadRequest('录音不能为空');
   return recording;
 }
 

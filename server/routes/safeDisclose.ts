@@ -12,7 +12,7 @@ import {
   userByEmployee,
   type Archive,
 } from '../records';
-import type { ApiRequest } from '../request';
+import { MAX_SIGNATURE_BYTES, type ApiRequest } from '../request';
 import type { Reader, Row } from '../state';
 import type { Uploads } from '../uploads';
 import { listOf, optionalText, requireNumber } from '../validate';
@@ -26,7 +26,6 @@ const MESSAGE_TYPE = '安全技术交底';
 /** The recipient has not signed yet. */
 const UNSIGNED = 1;
 const SIGNED = 2;
-const MAX_SIGNATURE_BYTES = 2 * 1024 * 1024;
 
 /** The content keys the discloser's form sends, with the label that a refusal names. */
 const CONTENT: [key: string, label: string, required: boolean][] = [
@@ -78,9 +77,11 @@ export function disclosureView(row: Row, { state }: ServerContext): Row {
  */
 function signatureOf(req: ApiRequest, uploads: Uploads): string {
   const file = filesOf(req)[0];
-  if (file && file.data.length > 0) return saveUpload(uploads, file);
   const values = listOf(req, 'doAutograph');
-  if (values.length === 0 || values.length > MAX_SIGNATURE_BYTES) throw new BadRequest('签名不能为空');
+  if (Math.max(file?.size ?? 0, values.length) > MAX_SIGNATURE_BYTES)
+    throw new BadRequest(`签名过大（最多${MAX_SIGNATURE_BYTES}字节）`);
+  if (file && file.size > 0) return saveUpload(uploads, file);
+  if (values.length === 0) throw new BadRequest('签名不能为空');
   const bytes = values.map((v) =>
     Number.isInteger(v) || (typeof v === 'string' && /^\d{1,3}$/.test(v)) ? Number(v) : NaN,
   );
