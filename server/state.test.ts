@@ -73,6 +73,13 @@ describe('taking over the data file of the earlier version', () => {
 });
 
 describe('the store', () => {
+  test('a data file in a folder not made yet starts a new store there', async () => {
+    const dataFile = join(tempFolder('new'), 'not', 'yet', 'state.json');
+    const server = await servers.start({ dataFile });
+    expect((await server.post('app/findAllDepart.ad')).body.resultCode).toBe('success');
+    expect(existsSync(dataFile)).toBe(true);
+  });
+
   test('the demo data is written once: a change to it stays, and nothing comes back twice', async () => {
     const dataFile = join(tempFolder('seed'), 'state.json');
     const first = await servers.start({ dataFile });

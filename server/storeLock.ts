@@ -1,4 +1,5 @@
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { atStart, DataFileError } from './storeFile';
 
 /** The lock files this process holds, removed when it exits however it exits short of a kill. */
@@ -42,6 +43,7 @@ function removeIfOurs(lockFile: string, content: string): void {
  */
 export function lockStore(file: string): () => void {
   const lockFile = `${file}.pid`;
+  atStart('create the folder of', file, () => mkdirSync(dirname(file), { recursive: true }));
   const content = `${process.pid} ${startOf(process.pid)}\n`;
   for (let attempt = 0; attempt < 3; attempt++) {
     const created = atStart('lock', file, () => {
