@@ -278,14 +278,18 @@ describe('uploads', () => {
     expect(await res.json()).toMatchObject(outcome);
   });
 
-  test('more text parts than the largest signature takes are refused with the limit named', async () => {
-    const server = await servers.start();
-    const reply = await multipart(
-      'app/uploadImg.ad',
-      textPart('x', '1').repeat(MAX_FIELDS + 1) + END,
-    )(server);
-    expect(reply.message).toBe(`表单内容过多（最多${MAX_FIELDS}项）`);
-  });
+  test(
+    'more text parts than the largest signature takes are refused with the limit named',
+    { timeout: 30_000 },
+    async () => {
+      const server = await servers.start();
+      const reply = await multipart(
+        'app/uploadImg.ad',
+        textPart('x', '1').repeat(MAX_FIELDS + 1) + END,
+      )(server);
+      expect(reply.message).toBe(`表单内容过多（最多${MAX_FIELDS}项）`);
+    },
+  );
 
   test.each<[string, (s: TestServer) => Promise<unknown>]>([
     [

@@ -189,7 +189,7 @@ export class ServerState implements Reader {
   }
 
   private rebuildIndexes(): void {
-    for (const key of this.db.getKeys({ start: ['i'], end: ['i', LAST] })) this.db.removeSync(key);
+    for (const key of [...this.db.getKeys({ start: ['i'], end: ['i', LAST] })]) this.db.removeSync(key);
     for (const { key, value } of this.db.getRange({ start: ['r'], end: ['r', LAST] })) {
       const [, name, seq] = key as RowKey;
       this.indexRow(name, seq, value as Row, 'add');
