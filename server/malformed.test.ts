@@ -221,6 +221,24 @@ describe('multipart part labels', () => {
   );
 });
 
+describe('file parts written at different speeds', () => {
+  test('are listed in body order, whichever is written first', async () => {
+    const body = Buffer.from(
+      ['a', 'b', 'c'].map((n) => filePart('multipartFiles[]', `${n}.jpg`, 'image/jpg', n)).join('') + END,
+    );
+    let made = 0;
+    const sink = {
+      create: () => {
+        const delay = 60 - 25 * made++;
+        const stream = new Writable({ write: (_c, _e, done) => void setTimeout(done, delay) });
+        return { path: String(made), stream };
+      },
+    };
+    const parsed = await parseMultipartStream(Readable.from([body]), MULTIPART, sink);
+    expect(parsed.files.map((f) => f.filename)).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
+  });
+});
+
 describe('uploads', () => {
   /** A disclosure as the client sends it: the signature as a file part and as one text part per byte. */
   const disclosure = (bytes: number) => {

@@ -246,12 +246,21 @@ export function parseMultipartStream(
       const label = writtenContentType(headers.found[parts++]) ?? 'application/octet-stream';
       const target = sink.create();
       open.add(target.stream);
+      // In body order, whichever file is written first.
+      const file: UploadedFile = {
+        field: name,
+        filename: info.filename ?? '',
+        contentType: label,
+        size: 0,
+        head: Buffer.alloc(0),
+        path: target.path,
+      };
+      files.push(file);
       const head: Buffer[] = [];
-      let size = 0;
       pendingFiles++;
       stream.on('data', (c: Buffer) => {
-        if (size < HEAD_BYTES) head.push(c.subarray(0, HEAD_BYTES - size));
-        size += c.length;
+        if (file.size < HEAD_BYTES) head.push(c.subarray(0, HEAD_BYTES - file.size));
+        file.size += c.length;
       });
       // A body that ends inside a file ends its stream with an error; the parser reports it as well.
       stream.on('error', () => fail(UNREADABLE));
@@ -262,14 +271,7 @@ export function parseMultipartStream(
       target.stream.on('close', () => {
         open.delete(target.stream);
         if (!target.stream.writableFinished) return;
-        files.push({
-          field: name,
-          filename: info.filename ?? '',
-          contentType: label,
-          size,
-          head: Buffer.concat(head),
-          path: target.path,
-        });
+        file.head = Buffer.concat(head);
         pendingFiles--;
         finish();
       });
