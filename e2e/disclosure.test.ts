@@ -234,7 +234,7 @@ describe('technical safety disclosure in the browser', () => {
     assert.deepEqual([signed.one('userId'), signed.one('id')], ['2', String(stored.id)]);
     assert.equal(`签名地点：${signed.one('location')}`, theirPlace);
     assert.equal(`签名时间：${signed.one('dateTime')}`, theirTime);
-    await assertSignatureTwice(h, signed, stored.beUserImg);
+    await assertSignatureTwice(h, signed, h.app.state.find('safeDiscloses', 'code', stored.code)?.beUserImg);
     assert.deepEqual(signed.fields.get('doAutograph[]')!.map(Number), theirSignature);
 
     // Opened again, the disclosure reads "已签" and takes no signature.

@@ -172,8 +172,7 @@ describe('the examination and the points in the browser', () => {
     test(`a paper with ${what} submits one second after it loads`, async () => {
       const paper = paperOf('管理员');
       const limit = paper.totalTime;
-      if (totalTime === undefined) delete paper.totalTime;
-      else paper.totalTime = totalTime;
+      h.app.state.update(paper, { totalTime });
       try {
         const { page, context } = await openWithClock(DEMO_USERS.manager);
         const submits = sent('appExaminationReport/submitReport.ad').length;
@@ -186,7 +185,7 @@ describe('the examination and the points in the browser', () => {
         assert.equal(sent('appExaminationReport/submitReport.ad').length, submits + 1);
         await context.close();
       } finally {
-        paper.totalTime = limit;
+        h.app.state.update(paper, { totalTime: limit });
       }
     });
   }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
-import { mkdtempSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AppServerOptions } from './app';
@@ -112,6 +112,22 @@ describe('local server', () => {
     expect((await signIn(DEMO_USERS.worker)).body.resultCode).toBe('fail');
   });
 
+  test('of twenty password changes made at once with the same old password, one succeeds', async () => {
+    const { post } = await start();
+    const changes = await Promise.all(
+      Array.from({ length: 20 }, (_, n) =>
+        post('/app/updatePassword.ad', { userId: 1, oldPassword: DEMO_PASSWORD, newPassword: `new-${n}` }),
+      ),
+    );
+    const messages = changes.map((c) => c.body.message);
+    expect(messages.filter((m) => m === '密码修改成功')).toHaveLength(1);
+    expect(messages.filter((m) => m === '原密码错误')).toHaveLength(19);
+    const signIn = (password: string) => post('/app/login.ad', { phone: DEMO_USERS.worker, password });
+    const winner = `new-${messages.indexOf('密码修改成功')}`;
+    expect((await signIn(winner)).body.resultCode).toBe('success');
+    expect((await signIn(DEMO_PASSWORD)).body.resultCode).toBe('fail');
+  });
+
   test('the log of received requests is kept only when asked for, and keeps no password', async () => {
     const unrecorded = await start();
     await unrecorded.post('/app/findAllDepart.ad');
@@ -186,8 +202,9 @@ describe('local server', () => {
     expect(served.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
-  test('with a data file, a restart keeps what was submitted, with no orderly close before it', async () => {
-    const dataFile = join(mkdtempSync(join(tmpdir(), 'quenlo-data-')), 'state.json');
+  test('with a data file, what was acknowledged is on disk with no orderly close after it', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'quenlo-data-'));
+    const dataFile = join(folder, 'state.json');
     const first = await start({ dataFile });
     const reg = {
       userName: '钱七',
@@ -201,7 +218,10 @@ describe('local server', () => {
     await first.post('/app/register.ad', reg);
     first.app.server.closeAllConnections();
     expect(readFileSync(dataFile, 'utf8')).not.toContain(reg.password);
-    const second = await start({ dataFile });
+    // The store as the disk holds it while the first server still has it open.
+    const copy = join(folder, 'copy.json');
+    copyFileSync(dataFile, copy);
+    const second = await start({ dataFile: copy });
     expect(
       (await second.post('/app/login.ad', { phone: reg.phone, password: reg.password, version: '5.0' })).body
         .resultCode,

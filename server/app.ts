@@ -5,12 +5,14 @@ import { dirname, join, resolve } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { clientFilePolicy, serverFilePolicy } from './delivery/servedFiles';
-import { BadRequest, refuse, type Envelope } from './envelope';
+import { BadRequest, refuse, SaveFailed, type Envelope } from './envelope';
 import { FaultPlan } from './faults';
 import { decodeRequest, operationPath, RequestAborted, type ApiRequest } from './request';
 import { routes as defaultRoutes } from './routes';
 import type { RouteTable, ServerContext } from './routes/types';
+import { requestWrite } from './requestWrite';
 import { ServerState } from './state';
+import { atStart } from './storeFile';
 import { resolveInside, sendFile } from './static';
 import { UploadStore } from './uploads';
 
@@ -38,7 +40,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
 const REFUSAL_GRACE_MS = 1000;
 
 export interface AppServerOptions {
-  /** Where the state is persisted; in memory only when absent. */
+  /** The store file; a temporary store, removed on close, when absent. */
   dataFile?: string;
   /** The built client; "dist" beside the project by default. */
   clientDir?: string;
@@ -100,7 +102,7 @@ function described(request: ApiRequest): ReceivedRequest {
       field: f.field,
       filename: f.filename,
       contentType: f.contentType,
-      size: f.data.length,
+      size: f.size,
     })),
   };
 }
@@ -123,13 +125,26 @@ export function createAppServer(options: AppServerOptions = {}): AppServer {
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const state = new ServerState({ dataFile: options.dataFile, log });
   const temporaryUploads = !options.uploadDir && !options.dataFile;
-  const uploadDir =
-    options.uploadDir ??
-    (options.dataFile ? `${options.dataFile}.files` : mkdtempSync(join(tmpdir(), 'quenlo-files-')));
-  const uploads = new UploadStore(uploadDir, Boolean(options.dataFile));
-  if (options.dataFile) {
-    const removed = uploads.sweep(JSON.stringify(state.data));
-    if (removed) log(`removed ${removed} uploaded files that no record names`);
+  let uploadDir = options.uploadDir ?? '';
+  let uploads: UploadStore;
+  try {
+    uploadDir ||= options.dataFile
+      ? `${options.dataFile}.files`
+      : mkdtempSync(join(tmpdir(), 'quenlo-files-'));
+    uploads = atStart(
+      'use the upload folder',
+      uploadDir,
+      () => new UploadStore(uploadDir, Boolean(options.dataFile)),
+    );
+    if (options.dataFile) {
+      const removed = atStart('clear the upload folder', uploadDir, () =>
+        uploads.sweep((name) => state.keepsFile(name)),
+      );
+      if (removed) log(`removed ${removed} uploaded files that no record names`);
+    }
+  } catch (error) {
+    state.abandon();
+    throw error;
   }
   const faults = new FaultPlan();
   const routes = options.routes ?? defaultRoutes;
@@ -146,11 +161,14 @@ export function createAppServer(options: AppServerOptions = {}): AppServer {
       return;
     }
     const requestUploads = uploads.forRequest();
-    const context: ServerContext = { state, uploads: requestUploads };
-    const changesBefore = state.changeCount;
+    const context: ServerContext = {
+      state,
+      uploads: requestUploads,
+      write: requestWrite(state, requestUploads, fault?.failSave),
+    };
     let envelope: Envelope;
     try {
-      const request = await decodeRequest(req, path);
+      const request = await decodeRequest(req, path, requestUploads);
       if (options.recordRequests) {
         received.push(described(request));
         if (received.length > MAX_RECEIVED) received.shift();
@@ -160,22 +178,19 @@ export function createAppServer(options: AppServerOptions = {}): AppServer {
     } catch (error) {
       if (error instanceof RequestAborted) {
         log(`request aborted by the client: ${path}`);
+        await requestUploads.discard();
         return;
       }
       if (error instanceof BadRequest) envelope = refuse(error.message);
-      else {
+      else if (error instanceof SaveFailed) {
+        log(`could not keep the change of ${path}: ${error.message}`);
+        envelope = refuse('服务器保存失败，请重试');
+      } else {
         log(`handler failed: ${path}: ${error instanceof Error ? error.stack : String(error)}`);
         envelope = refuse('服务器内部错误');
       }
     }
-    // "success" only once the files and the change it acknowledges are on disk.
-    try {
-      await requestUploads.written();
-      if (state.changeCount > changesBefore) await state.saved();
-    } catch (error) {
-      log(`could not keep the change of ${path}: ${messageOf(error)}`);
-      envelope = refuse('服务器保存失败，请重试');
-    }
+    await requestUploads.discard();
     if (fault?.rawBody !== undefined) sendJson(res, fault.status ?? 200, fault.rawBody);
     else sendJson(res, fault?.status ?? 200, envelope);
   }

@@ -1,33 +1,28 @@
-import { open, rename } from 'node:fs/promises';
-import { dirname } from 'node:path';
+import { closeSync, fsyncSync, openSync } from 'node:fs';
+import { open } from 'node:fs/promises';
 
-/**
- * Replaces a file so that a crash at any moment leaves either the old content or the new one: the new
- * content goes to a temporary file beside it, is synced to disk, and takes the file's name by a rename,
- * which the folder's sync makes lasting.
- */
-export async function writeDurably(file: string, content: string | Buffer): Promise<void> {
-  const temp = `${file}.tmp`;
-  const handle = await open(temp, 'w');
-  try {
-    await handle.writeFile(content);
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
-  await rename(temp, file);
-  await syncFolder(dirname(file));
-}
-
-/** Makes the names of files newly made in a folder lasting. */
+/** Makes the names of files newly made in (or moved into) a folder lasting. */
 export async function syncFolder(folder: string): Promise<void> {
   let handle;
   try {
     handle = await open(folder, 'r');
     await handle.sync();
   } catch {
-    // Some platforms cannot sync a folder; the rename itself is still atomic there.
+    // Some platforms cannot sync a folder; a rename is still atomic there.
   } finally {
     await handle?.close();
+  }
+}
+
+/** The same, for the start, which does one step after another. */
+export function syncFolderSync(folder: string): void {
+  let fd: number | undefined;
+  try {
+    fd = openSync(folder, 'r');
+    fsyncSync(fd);
+  } catch {
+    // As above.
+  } finally {
+    if (fd !== undefined) closeSync(fd);
   }
 }

@@ -15,3 +15,6 @@ export function refuse(message: string, simpleObject?: unknown): Envelope {
 
 /** Thrown by a handler for input it will not take; answered with a refusal envelope. */
 export class BadRequest extends Error {}
+
+/** The files or the store did not take a request's change; none of it was kept. */
+export class SaveFailed extends Error {}

@@ -1,6 +1,6 @@
 /**
  * Scripted misbehaviour for tests: the next request to a path (or to any path) can be answered with another
- * 2xx status, a body that is not JSON, a delay, or a dropped connection.
+ * 2xx status, a body that is not JSON, a delay, a dropped connection, or a write that fails.
  */
 export interface Fault {
   path?: string;
@@ -8,6 +8,8 @@ export interface Fault {
   rawBody?: string;
   delayMs?: number;
   drop?: boolean;
+  /** The request's write fails as on a full disk: its reply is a refusal and nothing of it is kept. */
+  failSave?: boolean;
   /** How many requests it applies to; 1 when not given. */
   times?: number;
 }

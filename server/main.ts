@@ -4,8 +4,9 @@ import { createAppServer, type AppServer } from './app';
 import { DataFileError } from './state';
 
 /**
- * Starts the local server: PORT (8080), HOST (127.0.0.1), DATA_FILE (where the state is kept; .data/state.json
- * in the project folder by default). Start errors are one line each, naming the setting to change.
+ * Starts the local server: PORT (8080), HOST (127.0.0.1), DATA_FILE (the store file the state is kept in;
+ * .data/state.json in the project folder by default). Start errors are one line each, naming the setting to
+ * change.
  */
 const here = dirname(fileURLToPath(import.meta.url));
 const port = Number(process.env.PORT ?? 8080);
@@ -28,7 +29,8 @@ try {
   app = createAppServer({ dataFile });
 } catch (error) {
   if (error instanceof DataFileError) stop(error.message);
-  throw error;
+  const reason = (error instanceof Error ? error.message : String(error)).split('\n')[0];
+  stop(`cannot start on the data file ${dataFile} (${reason}); set DATA_FILE to another file`);
 }
 
 app.listen(port, host).then(

@@ -4,7 +4,16 @@ import { connect, type Socket } from 'node:net';
 import { get } from 'node:http';
 import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { MAX_FILES, MAX_JSON_BYTES, MAX_MULTIPART_BYTES, parseMultipart } from './request';
+import { Readable, Writable } from 'node:stream';
+import {
+  MAX_FIELDS,
+  MAX_FILES,
+  MAX_JSON_BYTES,
+  MAX_MULTIPART_BYTES,
+  MAX_SIGNATURE_BYTES,
+  parseMultipart,
+  parseMultipartStream,
+} from './request';
 import { tempFolder, testServers, type TestServer } from './testServer';
 
 const servers = testServers();
@@ -177,6 +186,159 @@ describe('multipart part labels', () => {
       ['r.wav', 'radio/wav', 'R'],
       ['p.jpg', '2/油管 破裂 "漏油"', 'P'],
     ]);
+  });
+
+  test.each([1, 2, 7, 64])(
+    'a body arriving %i bytes at a time reads as the whole body does',
+    async (size) => {
+      const body = Buffer.from(
+        textPart('userId', '1') +
+          filePart('multipartFiles[]', 'a.jpg', '1/左侧%0D%0A有裂纹', 'A'.repeat(300)) +
+          textPart('doAutograph[]', '137') +
+          filePart('multipartFiles[]', 'b.jpg', '3/', `--${B.slice(0, 5)}\r\n--`) +
+          END,
+      );
+      const chunks = Array.from({ length: Math.ceil(body.length / size) }, (_, i) =>
+        body.subarray(i * size, (i + 1) * size),
+      );
+      const held = new Map<string, Buffer[]>();
+      const sink = {
+        create: () => {
+          const chunksOf: Buffer[] = [];
+          const path = String(held.size);
+          held.set(path, chunksOf);
+          return { path, stream: new Writable({ write: (c, _e, done) => (chunksOf.push(c), done()) }) };
+        },
+      };
+      const parsed = await parseMultipartStream(Readable.from(chunks), MULTIPART, sink);
+      const whole = await parseMultipart(body, MULTIPART);
+      expect(parsed.files.map((f) => [f.contentType, Buffer.concat(held.get(f.path)!).toString()])).toEqual(
+        whole.files.map((f) => [f.contentType, f.data.toString()]),
+      );
+      expect(whole.files.map((f) => f.contentType)).toEqual(['1/左侧%0D%0A有裂纹', '3/']);
+      expect(parsed.fields).toEqual(whole.fields);
+    },
+  );
+});
+
+describe('file parts written at different speeds', () => {
+  test('are listed in body order, whichever is written first', async () => {
+    const body = Buffer.from(
+      ['a', 'b', 'c'].map((n) => filePart('multipartFiles[]', `${n}.jpg`, 'image/jpg', n)).join('') + END,
+    );
+    let made = 0;
+    const sink = {
+      create: () => {
+        const delay = 60 - 25 * made++;
+        const stream = new Writable({ write: (_c, _e, done) => void setTimeout(done, delay) });
+        return { path: String(made), stream };
+      },
+    };
+    const parsed = await parseMultipartStream(Readable.from([body]), MULTIPART, sink);
+    expect(parsed.files.map((f) => f.filename)).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
+  });
+});
+
+describe('uploads', () => {
+  /** A disclosure as the client sends it: the signature as a file part and as one text part per byte. */
+  const disclosure = (bytes: number) => {
+    const signature = Buffer.alloc(bytes, 7);
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(signature);
+    const fields = {
+      userId: '1',
+      className: '一班',
+      classLeader: '王班长',
+      classEmployeeNo: '1003',
+      beginTime: '2026-03-01 08:00',
+      endTime: '2026-03-01 18:00',
+      baseRequest: 'a',
+      workEnvirment: 'b',
+      workTechnology: 'c',
+      workDanaer: 'd',
+      workMethod: 'e',
+      firstMethod: 'f',
+      otherItems: 'g',
+      doLocation: '东区',
+      doDateTime: '2026-03-01  08:00',
+      beEmployeeNo: '1002',
+      beUserName: '李强',
+    };
+    return Buffer.concat([
+      Buffer.from(
+        `--${B}\r\ncontent-disposition: form-data; name="multipartFiles[]"; filename="load_image"\r\ncontent-type: image/jpg\r\n\r\n`,
+      ),
+      signature,
+      Buffer.from(
+        '\r\n' +
+          Object.entries(fields)
+            .map(([key, value]) => textPart(key, value))
+            .join('') +
+          Array.from(signature, (byte) => textPart('doAutograph[]', String(byte))).join('') +
+          END,
+      ),
+    ]);
+  };
+
+  test.each([
+    ['of 210,000 bytes is taken', 210_000, { resultCode: 'success' }],
+    [
+      'over the limit is refused with the limit named',
+      MAX_SIGNATURE_BYTES + 1,
+      { resultCode: 'fail', message: `签名过大（最多${MAX_SIGNATURE_BYTES}字节）` },
+    ],
+  ])('a signature %s', { timeout: 30_000 }, async (_name, bytes, outcome) => {
+    const server = await servers.start();
+    const res = await fetch(`${server.url}/kvo/safeDisclose/submitSafeDisclose.ad`, {
+      method: 'POST',
+      headers: { 'content-type': MULTIPART },
+      body: disclosure(bytes),
+    });
+    expect(await res.json()).toMatchObject(outcome);
+  });
+
+  test(
+    'more text parts than the largest signature takes are refused with the limit named',
+    { timeout: 30_000 },
+    async () => {
+      const server = await servers.start();
+      const reply = await multipart(
+        'app/uploadImg.ad',
+        textPart('x', '1').repeat(MAX_FIELDS + 1) + END,
+      )(server);
+      expect(reply.message).toBe(`表单内容过多（最多${MAX_FIELDS}项）`);
+    },
+  );
+
+  test.each<[string, (s: TestServer) => Promise<unknown>]>([
+    [
+      'a photo of a user the server does not know',
+      multipart(
+        'app/uploadImg.ad',
+        textPart('userId', '999') + filePart('file', 'a.png', 'image/png', 'P') + END,
+      ),
+    ],
+    [
+      'a form refused after its files arrived',
+      multipart('app/handoverLog.ad', filePart('multipartFiles[]', 'a.jpg', 'image/jpg', 'J') + END),
+    ],
+    [
+      'a client that goes away inside a file',
+      async (s) => {
+        const socket = connect(Number(new URL(s.url).port), '127.0.0.1');
+        await new Promise((r) => socket.on('connect', r));
+        socket.write(
+          `POST /kvo//app/uploadImg.ad HTTP/1.1\r\nhost: x\r\ncontent-type: ${MULTIPART}\r\ncontent-length: 100000\r\n\r\n${textPart('userId', '1')}--${B}\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\n\r\n${'P'.repeat(5000)}`,
+        );
+        await new Promise((r) => setTimeout(r, 100));
+        socket.destroy();
+        await new Promise((r) => setTimeout(r, 100));
+      },
+    ],
+  ])('%s leaves no file in the upload folder', async (_name, send) => {
+    const server = await servers.start({ dataFile: join(tempFolder('parts'), 'state.json') });
+    await send(server);
+    expect((await server.post('app/findAllDepart.ad')).body.resultCode).toBe('success');
+    expect(readdirSync(server.app.uploadDir)).toEqual([]);
   });
 });
 

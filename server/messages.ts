@@ -1,5 +1,5 @@
 import { formatTime } from './routes/app';
-import type { Row, ServerState } from './state';
+import type { Reader, Row, Writer } from './state';
 
 /** The collection that holds every user's my safety messages. */
 export const MESSAGES = 'messages';
@@ -20,9 +20,9 @@ export interface NewMessage {
 export const UNREAD = 1;
 export const READ = 0;
 
-export function addMessage(state: ServerState, message: NewMessage): Row {
-  return state.insert(MESSAGES, {
-    id: state.newId(),
+export function addMessage(tx: Pick<Writer, 'insert' | 'newId'>, message: NewMessage): Row {
+  return tx.insert(MESSAGES, {
+    id: tx.newId(),
     ...message,
     title: message.title ?? message.messageType,
     createDatetime: formatTime(),
@@ -30,23 +30,21 @@ export function addMessage(state: ServerState, message: NewMessage): Row {
   });
 }
 
+/** Stores a new record, with the message that tells the person it concerns when there is one. */
+export function insertTelling(tx: Writer, collection: string, record: Row, message?: NewMessage): Row {
+  const stored = tx.insert(collection, record);
+  if (message) addMessage(tx, message);
+  return stored;
+}
+
 /** The user's messages, newest first. */
-export function messagesOf(state: ServerState, userId: number): Row[] {
-  return state
-    .collection(MESSAGES)
-    .filter((m) => m.userId === userId)
-    .reverse();
+export function messagesOf(state: Reader, userId: number): Row[] {
+  return state.newest(MESSAGES, ['userId'], userId);
 }
 
 /** Marks all of a user's messages read; answers how many changed. */
-export function markAllRead(state: ServerState, userId: number): number {
-  let changed = 0;
-  for (const m of state.collection(MESSAGES)) {
-    if (m.userId === userId && m.messageStatus !== READ) {
-      m.messageStatus = READ;
-      changed++;
-    }
-  }
-  if (changed) state.changed();
-  return changed;
+export function markAllRead(tx: Writer, userId: number): number {
+  const unread = tx.where(MESSAGES, 'userId', userId).filter((m) => m.messageStatus !== READ);
+  for (const m of unread) tx.update(m, { messageStatus: READ });
+  return unread.length;
 }

@@ -1,13 +1,13 @@
 import { BadRequest, ok, refuse, type Envelope } from './envelope';
 import type { ApiRequest, UploadedFile } from './request';
 import type { Handler, ServerContext } from './routes/types';
-import type { Row, ServerState } from './state';
+import type { Reader, Row } from './state';
 import type { Uploads } from './uploads';
 import { findUserById } from './users';
 import { optionalNumber, optionalText, requireNumber } from './validate';
 
 /** The signed-in user a field record is submitted for; a refusal when the server does not know them. */
-export function submitter(state: ServerState, req: ApiRequest): Row {
+export function submitter(state: Reader, req: ApiRequest): Row {
   const user = findUserById(state, requireNumber(req, 'userId'));
   if (!user) throw new BadRequest('用户不存在');
   return user;
@@ -21,22 +21,22 @@ export function requiredText(req: ApiRequest, key: string, label: string, maxLen
 }
 
 /** The user a staff number and name name together, compared without surrounding blanks. */
-export function userByEmployee(state: ServerState, employeeNo: unknown, name: unknown): Row | undefined {
+export function userByEmployee(state: Reader, employeeNo: unknown, name: unknown): Row | undefined {
   const no = String(employeeNo ?? '').trim();
   const userName = String(name ?? '').trim();
   if (!no || !userName) return undefined;
-  return state.collection('users').find((u) => u.employeeNo === no && u.userNameCN === userName);
+  return state.where('users', 'employeeNo', no).find((u) => u.userNameCN === userName);
 }
 
 /** The person's profile photo as the archive cards read it; absent when they have none. */
-export function photoOf(state: ServerState, userId: unknown): string | undefined {
+export function photoOf(state: Reader, userId: unknown): string | undefined {
   const url = findUserById(state, userId)?.profilePhotoUrl;
   return typeof url === 'string' && url !== '' ? url : undefined;
 }
 
 /** The label of a weather value ("1" → "晴"); the value itself when the server does not know it. */
-export function weatherName(state: ServerState, value: string): string {
-  const found = state.collection('weather').find((w) => w.value === value);
+export function weatherName(state: Reader, value: string): string {
+  const found = state.find('weather', 'value', value);
   return found ? String(found.nameCn) : value;
 }
 
@@ -63,15 +63,29 @@ export function listedPerson(req: ApiRequest, selectorKey: 'type' | 'flag'): num
   return optionalNumber(req, selectorKey) === 1 ? requireNumber(req, 'userId') : null;
 }
 
-/** A list reply: the matching records, newest first, each as the pages read it. */
-export function listReply(rows: Row[], view: (row: Row) => Row, matches: (row: Row) => boolean = () => true) {
-  return ok(rows.filter(matches).reverse().map(view));
+/**
+ * An archive list reply: the records of a kind that name the person (through any of `people`), or
+ * everybody's for null, newest first, each as the pages read it.
+ */
+export function listReply(
+  state: Reader,
+  collection: string,
+  people: readonly string[],
+  person: number | null,
+  view: (row: Row) => Row,
+) {
+  return ok(state.newest(collection, people, person).map(view));
 }
 
 /** A by-code reply: the stored record with that code, as the pages read it. */
-export function codeReply(req: ApiRequest, rows: Row[], view: (row: Row) => Row): Envelope {
+export function codeReply(
+  req: ApiRequest,
+  state: Reader,
+  collection: string,
+  view: (row: Row) => Row,
+): Envelope {
   const code = optionalText(req, 'code', 100);
-  const row = code ? rows.find((r) => r.code === code) : undefined;
+  const row = code ? state.find(collection, 'code', code) : undefined;
   return row ? ok(view(row)) : refuse('记录不存在');
 }
 
@@ -85,20 +99,15 @@ export interface Archive {
 
 /** The archive list of one kind of record, with the named list query of `selectorKey`. */
 export function listHandler(archive: Archive, selectorKey: 'type' | 'flag'): Handler {
-  return (req, ctx) => {
-    const person = listedPerson(req, selectorKey);
-    return listReply(
-      ctx.state.collection(archive.collection),
-      (row) => archive.view(row, ctx),
-      (row) => person === null || archive.people.some((key) => row[key] === person),
+  return (req, ctx) =>
+    listReply(ctx.state, archive.collection, archive.people, listedPerson(req, selectorKey), (row) =>
+      archive.view(row, ctx),
     );
-  };
 }
 
 /** One record of a kind by its code. */
 export function codeHandler(archive: Archive): Handler {
-  return (req, ctx) =>
-    codeReply(req, ctx.state.collection(archive.collection), (row) => archive.view(row, ctx));
+  return (req, ctx) => codeReply(req, ctx.state, archive.collection, (row) => archive.view(row, ctx));
 }
 
 /** Drops absent members, so that a page's "absent" tests hold after a JSON round trip too. */

@@ -1,12 +1,26 @@
 import type { IncomingMessage } from 'node:http';
+import { Readable, Writable } from 'node:stream';
 import busboy from 'busboy';
-import { BadRequest } from './envelope';
+import { BadRequest, SaveFailed } from './envelope';
 
+/** A file part, written where the request's part sink put it as its bytes arrived. */
 export interface UploadedFile {
   field: string;
   filename: string;
   contentType: string;
-  data: Buffer;
+  size: number;
+  /** Its first bytes, which tell its kind. */
+  head: Buffer;
+  /** Where its bytes are. */
+  path: string;
+}
+
+/** A file part held in memory (parsed for tests and benchmarks). */
+export type HeldFile = UploadedFile & { data: Buffer };
+
+/** Where a file part's bytes go as they arrive: a new file for each part. */
+export interface PartSink {
+  create(): { path: string; stream: Writable };
 }
 
 /** One API request, decoded from no body, a JSON body or a multipart body. */
@@ -22,16 +36,30 @@ export interface ApiRequest {
 export const MAX_JSON_BYTES = 1024 * 1024;
 /** Multipart bodies carry the photos and recordings of one form. */
 export const MAX_MULTIPART_BYTES = 64 * 1024 * 1024;
-/** Text parts: a signature sent as decimal text takes one part per byte. */
-const MAX_FIELDS = 200_000;
+/**
+ * The largest signature a form may send. The client sends a signature twice, as a file and as one decimal
+ * text part per byte, and each text part takes about a hundred bytes of the body, so this is what the body
+ * limit leaves room for.
+ */
+export const MAX_SIGNATURE_BYTES = 512 * 1024;
+/** Text parts: the parts of the largest signature, and the form's other fields. */
+export const MAX_FIELDS = MAX_SIGNATURE_BYTES + 1000;
 /** File parts: far more than any form sends (a machine checklist photographs at most 99 items). */
 export const MAX_FILES = 200;
+/** Multipart bodies parsed at once; later ones wait, so that memory and disk writes stay bounded. */
+export const MAX_PARALLEL_UPLOADS = 4;
+const HEAD_BYTES = 16;
+/** How much of a multipart body is parsed in one turn of the event loop. */
+const SLICE_BYTES = 16 * 1024;
+/** A part's header block longer than this is not one the client writes; busboy refuses it too. */
+const MAX_HEADER_BYTES = 16 * 1024;
 
 /** The client went away before its request was read; there is no one to answer. */
 export class RequestAborted extends Error {}
 
 const TOO_LARGE = '请求内容过大';
 const UNREADABLE = '无法解析的表单';
+const TOO_MANY_FIELDS = `表单内容过多（最多${MAX_FIELDS}项）`;
 
 function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -62,25 +90,69 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
 
 /**
  * The header block of each part, in body order, found with the same delimiter the multipart parser uses
- * ("\r\n--boundary", the body read as if it began with a line break); null for a part whose header never ends.
+ * ("\r\n--boundary", the body read as if it began with a line break) as the bytes go by; null for a part
+ * whose header never ends. It keeps no more than a delimiter and one header block of the body.
  */
-function partHeaders(body: Buffer, boundary: string): (string | null)[] {
-  const delimiter = Buffer.from(`\r\n--${boundary}`);
-  const text = Buffer.concat([Buffer.from('\r\n'), body]);
-  const headers: (string | null)[] = [];
-  let at = text.indexOf(delimiter);
-  while (at >= 0) {
-    const after = at + delimiter.length;
-    if (text[after] === 0x2d && text[after + 1] === 0x2d) break; // the closing delimiter
-    const next = text.indexOf(delimiter, after);
-    if (text[after] === 0x0d && text[after + 1] === 0x0a) {
-      const end = text.indexOf('\r\n\r\n', after);
-      const ended = end >= 0 && (next < 0 || end + 2 <= next);
-      headers.push(ended ? text.subarray(after + 2, end + 2).toString('utf8') : null);
-    }
-    at = next;
+export class PartHeaders {
+  readonly found: (string | null)[] = [];
+  private readonly delimiter: Buffer;
+  private pending: Buffer = Buffer.from('\r\n');
+  /** Whether a header block is being read (it starts at the beginning of `pending`). */
+  private inHeader = false;
+  private ended = false;
+
+  constructor(boundary: string) {
+    this.delimiter = Buffer.from(`\r\n--${boundary}`);
   }
-  return headers;
+
+  push(chunk: Buffer): void {
+    if (this.ended) return;
+    const text = this.pending.length ? Buffer.concat([this.pending, chunk]) : chunk;
+    let at = 0;
+    for (;;) {
+      if (this.inHeader) {
+        const end = text.indexOf('\r\n\r\n', at);
+        const next = text.indexOf(this.delimiter, at);
+        if (next >= 0 && (end < 0 || end + 2 > next)) {
+          this.found.push(null);
+          this.inHeader = false;
+          at = next;
+          continue;
+        }
+        if (end < 0) {
+          if (text.length - at > MAX_HEADER_BYTES) {
+            this.found.push(null);
+            this.inHeader = false;
+            at = text.length - this.delimiter.length;
+            continue;
+          }
+          this.pending = text.subarray(at);
+          return;
+        }
+        this.found.push(text.subarray(at, end + 2).toString('utf8'));
+        this.inHeader = false;
+        at = end + 2;
+        continue;
+      }
+      const next = text.indexOf(this.delimiter, Math.max(at, 0));
+      if (next < 0 || next + this.delimiter.length + 2 > text.length) {
+        // Keep what may be the start of a delimiter split between chunks.
+        const keep = next >= 0 ? next : Math.max(at, text.length - this.delimiter.length - 1);
+        this.pending = Buffer.from(text.subarray(keep));
+        return;
+      }
+      const after = next + this.delimiter.length;
+      if (text[after] === 0x2d && text[after + 1] === 0x2d) {
+        this.ended = true; // the closing delimiter
+        this.pending = Buffer.alloc(0);
+        return;
+      }
+      if (text[after] === 0x0d && text[after + 1] === 0x0a) {
+        this.inHeader = true;
+        at = after + 2;
+      } else at = after;
+    }
+  }
 }
 
 /** A part's content-type line as written, which holds labels such as "1/<reason>" that a media-type parser drops. */
@@ -89,24 +161,64 @@ function writtenContentType(header: string | null | undefined): string | undefin
   return line ? line[1].trim() : undefined;
 }
 
+/** Lets a few tasks run at once; the others wait their turn, in order. */
+class Slots {
+  private free: number;
+  private readonly waiting: (() => void)[] = [];
+  constructor(count: number) {
+    this.free = count;
+  }
+  async take(): Promise<() => void> {
+    if (this.free > 0) this.free--;
+    else await new Promise<void>((r) => this.waiting.push(r));
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.free++;
+    };
+  }
+}
+
+const uploadSlots = new Slots(MAX_PARALLEL_UPLOADS);
+
 /**
- * Parses a multipart body. Which parts are files, and their names and file names, come from busboy; the label
- * of a file part is its own content-type line, taken from the same part (the parts are paired by their order,
- * and a body whose parts busboy does not all report is refused).
+ * Parses a multipart body as it arrives: text parts are collected, file parts written to files of `sink`
+ * (with backpressure, so the body is read no faster than the files are written). Which parts are files, and
+ * their names and file names, come from busboy; the label of a file part is its own content-type line, taken
+ * from the same part (the parts are paired by their order, and a body whose parts busboy does not all report
+ * is refused). Refuses a body over `limit` bytes. The files made are in `made`, whatever the outcome.
  */
-export function parseMultipart(
-  body: Buffer,
+export function parseMultipartStream(
+  source: Readable,
   contentType: string,
+  sink: PartSink,
+  limit = MAX_MULTIPART_BYTES,
 ): Promise<{ fields: Map<string, string[]>; files: UploadedFile[] }> {
   return new Promise((resolve, reject) => {
     const fields = new Map<string, string[]>();
     const files: UploadedFile[] = [];
-    const fail = (message: string) => reject(new BadRequest(message));
-    let parser: busboy.Busboy;
+    let settled = false;
+    const settle = (error?: Error) => {
+      if (settled) return;
+      settled = true;
+      if (error) {
+        parser?.destroy();
+        for (const stream of open) stream.destroy();
+        // The rest of the body is read and dropped, so that the refusal can still be answered.
+        source.resume();
+        reject(error);
+      } else resolve({ fields, files });
+    };
+    const fail = (message: string) => settle(new BadRequest(message));
+    const open = new Set<Writable>();
+    let parser: busboy.Busboy | undefined;
     try {
       parser = busboy({
         headers: { 'content-type': contentType },
-        limits: { fields: MAX_FIELDS, files: MAX_FILES, fileSize: MAX_MULTIPART_BYTES },
+        limits: { fields: MAX_FIELDS, files: MAX_FILES, fileSize: limit },
         defParamCharset: 'utf8',
       });
     } catch {
@@ -114,14 +226,15 @@ export function parseMultipart(
       return;
     }
     const boundary = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
-    const headers = partHeaders(body, boundary?.[1] ?? boundary?.[2] ?? '');
+    const headers = new PartHeaders(boundary?.[1] ?? boundary?.[2] ?? '');
     let parts = 0;
     let pendingFiles = 0;
     let closed = false;
+    let received = 0;
     const finish = () => {
       if (!closed || pendingFiles > 0) return;
-      if (parts !== headers.length) fail(UNREADABLE);
-      else resolve({ fields, files });
+      if (parts !== headers.found.length) fail(UNREADABLE);
+      else settle();
     };
     parser.on('field', (name, value) => {
       parts++;
@@ -130,32 +243,109 @@ export function parseMultipart(
       else fields.set(name, [value]);
     });
     parser.on('file', (name, stream, info) => {
-      const label = writtenContentType(headers[parts++]) ?? 'application/octet-stream';
-      const chunks: Buffer[] = [];
+      const label = writtenContentType(headers.found[parts++]) ?? 'application/octet-stream';
+      const target = sink.create();
+      open.add(target.stream);
+      // In body order, whichever file is written first.
+      const file: UploadedFile = {
+        field: name,
+        filename: info.filename ?? '',
+        contentType: label,
+        size: 0,
+        head: Buffer.alloc(0),
+        path: target.path,
+      };
+      files.push(file);
+      const head: Buffer[] = [];
       pendingFiles++;
-      stream.on('data', (c: Buffer) => chunks.push(c));
+      stream.on('data', (c: Buffer) => {
+        if (file.size < HEAD_BYTES) head.push(c.subarray(0, HEAD_BYTES - file.size));
+        file.size += c.length;
+      });
       // A body that ends inside a file ends its stream with an error; the parser reports it as well.
       stream.on('error', () => fail(UNREADABLE));
-      stream.on('end', () => {
-        files.push({
-          field: name,
-          filename: info.filename ?? '',
-          contentType: label,
-          data: Buffer.concat(chunks),
-        });
+      target.stream.on('error', (error) =>
+        settle(new SaveFailed(`a file part was not written (${error.message})`)),
+      );
+      // Done once closed: a file is synced to disk before it closes.
+      target.stream.on('close', () => {
+        open.delete(target.stream);
+        if (!target.stream.writableFinished) return;
+        file.head = Buffer.concat(head);
         pendingFiles--;
         finish();
       });
+      stream.pipe(target.stream);
     });
     parser.on('filesLimit', () => fail('文件过多'));
-    parser.on('fieldsLimit', () => fail('表单内容过多'));
-    parser.on('error', () => fail(UNREADABLE));
+    parser.on('fieldsLimit', () => fail(TOO_MANY_FIELDS));
+    // An empty body is a request without values, as an empty JSON body is.
+    parser.on('error', () => (received === 0 ? settle() : fail(UNREADABLE)));
     parser.on('close', () => {
       closed = true;
       finish();
     });
-    parser.end(body);
+    // The body is parsed a slice at a time, each in a turn of the event loop of its own, so that a body of
+    // many small parts holds up no other request for long.
+    let feeding = Promise.resolve();
+    const feed = async (chunk: Buffer) => {
+      for (let at = 0; at < chunk.length && !settled; at += SLICE_BYTES) {
+        const slice = chunk.subarray(at, at + SLICE_BYTES);
+        headers.push(slice);
+        const more = parser!.write(slice);
+        if (!more) await new Promise((r) => parser!.once('drain', r));
+        else if (at + SLICE_BYTES < chunk.length) await new Promise((r) => setImmediate(r));
+      }
+    };
+    source.on('data', (chunk: Buffer) => {
+      received += chunk.length;
+      if (received > limit) {
+        fail(TOO_LARGE);
+        return;
+      }
+      source.pause();
+      feeding = feed(chunk).then(() => {
+        if (!settled) source.resume();
+      });
+    });
+    // The end may come while the last chunk is still being fed.
+    source.on('end', () => void feeding.then(() => settled || parser!.end()));
+    source.on('error', () => settle(new RequestAborted()));
+    source.on('close', () => {
+      if ('complete' in source && !(source as IncomingMessage).complete) settle(new RequestAborted());
+    });
   });
+}
+
+/** A sink that holds each file part in memory. */
+function memorySink(held: Map<string, Buffer[]>): PartSink {
+  return {
+    create: () => {
+      const path = `memory:${held.size}`;
+      const chunks: Buffer[] = [];
+      held.set(path, chunks);
+      const stream = new Writable({
+        write(chunk: Buffer, _encoding, done) {
+          chunks.push(chunk);
+          done();
+        },
+      });
+      return { path, stream };
+    },
+  };
+}
+
+/** Parses a multipart body held whole, keeping its files in memory (the client's tests read them back). */
+export async function parseMultipart(
+  body: Buffer,
+  contentType: string,
+): Promise<{ fields: Map<string, string[]>; files: HeldFile[] }> {
+  const held = new Map<string, Buffer[]>();
+  const parsed = await parseMultipartStream(Readable.from([body]), contentType, memorySink(held));
+  return {
+    fields: parsed.fields,
+    files: parsed.files.map((f) => ({ ...f, data: Buffer.concat(held.get(f.path) ?? []) })),
+  };
 }
 
 /** Strips the base path: "/kvo//app/login.ad" and "/kvo/notifyMessage/findAll.ad" both name their operation. */
@@ -164,17 +354,29 @@ export function operationPath(urlPath: string): string | null {
   return match ? match[1] : null;
 }
 
-export async function decodeRequest(req: IncomingMessage, path: string): Promise<ApiRequest> {
+/**
+ * Decodes an API request. A multipart body waits for a parsing slot, and its files go to `sink` as they
+ * arrive.
+ */
+export async function decodeRequest(req: IncomingMessage, path: string, sink: PartSink): Promise<ApiRequest> {
   const contentType = req.headers['content-type'] ?? '';
-  const multipart = /^multipart\/form-data/i.test(contentType);
-  const body = await readBody(req, multipart ? MAX_MULTIPART_BYTES : MAX_JSON_BYTES);
   const request: ApiRequest = { path, json: null, fields: new Map(), files: [] };
-  if (body.length === 0) return request;
-  if (multipart) {
-    Object.assign(request, await parseMultipart(body, contentType));
-    if (request.files.some((f) => f.data.length === 0)) throw new BadRequest('文件内容为空');
+  if (/^multipart\/form-data/i.test(contentType)) {
+    if (Number(req.headers['content-length']) > MAX_MULTIPART_BYTES) {
+      req.resume();
+      throw new BadRequest(TOO_LARGE);
+    }
+    const release = await uploadSlots.take();
+    try {
+      Object.assign(request, await parseMultipartStream(req, contentType, sink));
+    } finally {
+      release();
+    }
+    if (request.files.some((f) => f.size === 0)) throw new BadRequest('文件内容为空');
     return request;
   }
+  const body = await readBody(req, MAX_JSON_BYTES);
+  if (body.length === 0) return request;
   let value: unknown;
   try {
     value = JSON.parse(body.toString('utf8'));

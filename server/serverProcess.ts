@@ -1,10 +1,11 @@
 import { spawn } from 'node:child_process';
 
 /** The server as `npm start` runs it, in a process of its own, on a free port of 127.0.0.1. */
-export function startServerProcess(env: Record<string, string>) {
+export function startServerProcess(env: Record<string, string>, user: { uid?: number; gid?: number } = {}) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    ...user,
   });
   let stdout = '';
   let stderr = '';

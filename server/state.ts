@@ -1,178 +1,420 @@
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { dirname } from 'node:path';
-import { writeDurably } from './durableWrite';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { RootDatabase } from 'lmdb';
+import { INDEXED_KEYS } from './indexes';
 import { seedData } from './seed';
+import {
+  DataFileError,
+  FORMAT,
+  META_FORMAT,
+  openDataFile,
+  openStore,
+  type OpenedDataFile,
+} from './storeFile';
+import { lockStore } from './storeLock';
+
+export { DataFileError } from './storeFile';
 
 export type Row = Record<string, unknown>;
 
-/**
- * Everything the server knows, as plain JSON: users, lists and every submitted record, grouped in named
- * collections. Kept in memory, and written to the data file (when one is given) after each change.
- */
+/** Everything a server holds, as the data file of earlier versions kept it and the demo data is written. */
 export interface ServerData {
   nextId: number;
   collections: Record<string, Row[]>;
 }
 
-/** The data file exists but cannot be read; the server does not start rather than overwrite it. */
-export class DataFileError extends Error {}
+/** What a request reads. Inside a write, reads see the write's own changes and those committed before it. */
+export interface Reader {
+  /** Every row of a collection, oldest first. */
+  collection(name: string): Row[];
+  /** The oldest row whose `key` is `value`. */
+  find(name: string, key: string, value: unknown): Row | undefined;
+  /** The rows whose `key` is `value`, oldest first. */
+  where(name: string, key: string, value: unknown): Row[];
+  /** The rows of which any of `keys` is `value` (every row for null), newest first, at most `limit` (0: all). */
+  newest(name: string, keys: readonly string[], value: unknown, limit?: number): Row[];
+  newId(): number;
+  /** A record code, unique across the server. */
+  newCode(prefix: string): string;
+}
+
+/** What a write changes; only inside `ServerState.transact`. */
+export interface Writer extends Reader {
+  insert(name: string, row: Row): Row;
+  /** Sets the members of `patch` (removing those given as undefined) on the stored row `row` was read from. */
+  update(row: Row, patch: Row): Row;
+  /** An uploaded file no longer named by any record: removed at the next start. */
+  forgetFile(url: unknown): void;
+}
 
 export interface StateOptions {
-  /** Where the state is persisted; in memory only when absent. */
+  /** The store file; a temporary store, removed on close, when absent. */
   dataFile?: string;
   log?: (line: string) => void;
-  /** How long to wait before writing again after a failed write. */
-  retryMs?: number;
 }
 
-interface Waiter {
-  upTo: number;
-  resolve: () => void;
-  reject: (error: Error) => void;
+type Seq = number;
+type RowKey = ['r', string, Seq];
+
+const META_NEXT_ID = ['m', 'nextId'];
+const META_NEXT_SEQ = ['m', 'nextSeq'];
+const META_INDEXES = ['m', 'indexes'];
+const LAST = Infinity;
+export const FILES_PREFIX = '/files/';
+
+const collectionMark = (name: string) => ['c', name];
+const fileMark = (name: string) => ['f', name];
+const rowKey = (name: string, seq: Seq): RowKey => ['r', name, seq];
+
+/**
+ * A value as an index key holds it: numbers and short texts as they are, longer texts (or texts a key cannot
+ * hold) by their digest; other values are not indexed. Lookups compare the rows found, so a digest only narrows.
+ */
+function indexValue(value: unknown): string | number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string') return undefined;
+  const keyable =
+    value.length > 0 && value.length <= 200 && value.charCodeAt(0) >= 0x20 && !value.includes('\u0000');
+  if (keyable) return value;
+  return `sha256:${createHash('sha256').update(value).digest('hex')}`;
 }
 
-function isServerData(value: unknown): value is ServerData {
-  if (typeof value !== 'object' || value === null) return false;
-  const { nextId, collections } = value as Partial<ServerData>;
-  return (
-    typeof nextId === 'number' &&
-    typeof collections === 'object' &&
-    collections !== null &&
-    Object.values(collections).every(Array.isArray)
-  );
+const indexKey = (name: string, key: string, value: string | number, seq: Seq) => [
+  'i',
+  name,
+  key,
+  value,
+  seq,
+];
+
+/** The uploaded file names (in "/files/<name>" addresses) a text holds. */
+export function fileNamesIn(text: string): string[] {
+  return (text.match(/\/files\/[^"\\/]+/g) ?? []).map((url) => url.slice(FILES_PREFIX.length));
 }
 
 /**
- * The server's state. With a data file, every change is written to it: the changes made while one write is
- * under way go together into the next one, so a stream of submits costs one write per round, not per submit.
+ * The server's state in an lmdb store: one entry per row, keyed by collection and insertion order, with index
+ * entries for the keys requests look rows up by, so that neither a read nor a write costs more as data grows.
+ * Reads are synchronous; writes go through `transact`, whose changes are applied together or not at all and
+ * whose promise resolves once they are on disk.
  */
-export class ServerState {
-  data: ServerData;
-  private readonly dataFile?: string;
-  private readonly log: (line: string) => void;
-  private readonly retryMs: number;
-  /** Changes made so far, and how many of them the data file holds. */
-  private changes = 0;
-  private savedChanges = 0;
+export class ServerState implements Reader {
+  private readonly db: RootDatabase;
+  private readonly release: () => void;
+  private readonly temporaryFolder?: string;
+  /** Where the store is kept. */
+  readonly file: string;
+  /** The stored key of each row read or written, for `update`. */
+  private readonly keys = new WeakMap<Row, RowKey>();
+  private nextIdValue: number;
+  private nextSeq: number;
   private writing = false;
-  private retryTimer: NodeJS.Timeout | undefined;
-  private waiters: Waiter[] = [];
+  private closing: Promise<void> | undefined;
 
   constructor(options: StateOptions = {}) {
-    this.dataFile = options.dataFile;
-    this.log = options.log ?? (() => {});
-    this.retryMs = options.retryMs ?? 1000;
-    const file = this.dataFile;
-    if (file && existsSync(file)) {
-      this.data = ServerState.load(file);
-      // A temporary file left by a write that never finished holds nothing the data file lacks.
-      rmSync(`${file}.tmp`, { force: true });
+    const log = options.log ?? (() => {});
+    let takeOver: OpenedDataFile['takeOver'];
+    this.file = options.dataFile ?? '';
+    if (options.dataFile) {
+      this.release = lockStore(options.dataFile);
+      try {
+        ({ db: this.db, takeOver } = openDataFile(options.dataFile, log));
+      } catch (error) {
+        this.release();
+        throw error;
+      }
     } else {
-      this.data = seedData();
-      if (file) mkdirSync(dirname(file), { recursive: true });
+      this.release = () => {};
+      this.temporaryFolder = mkdtempSync(join(tmpdir(), 'quenlo-state-'));
+      this.file = join(this.temporaryFolder, 'state.mdb');
+      // Nothing of a temporary store outlives the process, so it need not wait for the disk.
+      this.db = openStore(this.file, { noSync: true });
     }
-  }
-
-  private static load(file: string): ServerData {
-    let data: unknown;
     try {
-      data = JSON.parse(readFileSync(file, 'utf8'));
+      this.nextIdValue = Number(this.db.get(META_NEXT_ID) ?? 0);
+      this.nextSeq = Number(this.db.get(META_NEXT_SEQ) ?? 0);
+      this.prepare(takeOver?.data);
+      takeOver?.finish();
     } catch (error) {
-      throw ServerState.damaged(file, error instanceof Error ? error.message : String(error));
+      this.abandon();
+      throw error instanceof DataFileError || !options.dataFile
+        ? error
+        : new DataFileError(`the data file ${options.dataFile} cannot be read (${messageOf(error)})`);
     }
-    if (!isServerData(data)) throw ServerState.damaged(file, 'not a state of this server');
-    const seed = seedData();
-    // Collections added to the demo data later still appear for an older data file.
-    for (const [name, rows] of Object.entries(seed.collections)) data.collections[name] ??= rows;
-    data.nextId = Math.max(data.nextId, seed.nextId);
-    return data;
   }
 
-  private static damaged(file: string, reason: string): DataFileError {
-    return new DataFileError(
-      `the data file ${file} cannot be read (${reason.split('\n')[0]}); it is left as it is: move it aside or set DATA_FILE to another file`,
+  /** Runs `step` as a part of the store's write transaction of the moment. */
+  private changing<T>(step: () => T): T {
+    this.writing = true;
+    try {
+      return step();
+    } finally {
+      this.writing = false;
+    }
+  }
+
+  /**
+   * In one transaction: brings the index entries up to date, writes the state of an earlier version's data
+   * file being taken over, and writes the demo collections the store lacks (all of them into a new store).
+   */
+  private prepare(earlier?: ServerData): void {
+    const seed = seedData();
+    const indexes = JSON.stringify(INDEXED_KEYS);
+    this.db.transactionSync(() =>
+      this.changing(() => {
+        if (this.db.get(META_INDEXES) !== indexes) {
+          this.rebuildIndexes();
+          this.db.putSync(META_INDEXES, indexes);
+        }
+        if (earlier) {
+          for (const [name, rows] of Object.entries(earlier.collections)) this.importCollection(name, rows);
+          for (const name of fileNamesIn(JSON.stringify(earlier.collections)))
+            this.db.putSync(fileMark(name), 1);
+          this.nextIdValue = Math.max(this.nextIdValue, earlier.nextId);
+        }
+        for (const [name, rows] of Object.entries(seed.collections))
+          if (this.db.get(collectionMark(name)) === undefined) this.importCollection(name, rows);
+        this.nextIdValue = Math.max(this.nextIdValue, seed.nextId);
+        this.db.putSync(META_FORMAT, FORMAT);
+        this.saveCounters();
+      }),
     );
   }
 
+  private importCollection(name: string, rows: Row[]): void {
+    this.db.putSync(collectionMark(name), 1);
+    for (const row of rows) this.insertRow(name, row);
+  }
+
+  private rebuildIndexes(): void {
+    for (const key of [...this.db.getKeys({ start: ['i'], end: ['i', LAST] })]) this.db.removeSync(key);
+    for (const { key, value } of this.db.getRange({ start: ['r'], end: ['r', LAST] })) {
+      const [, name, seq] = key as RowKey;
+      this.indexRow(name, seq, value as Row, 'add');
+    }
+  }
+
+  private saveCounters(): void {
+    this.db.putSync(META_NEXT_ID, this.nextIdValue);
+    this.db.putSync(META_NEXT_SEQ, this.nextSeq);
+  }
+
+  // Reads.
+
+  private keep(row: Row, key: RowKey): Row {
+    this.keys.set(row, key);
+    return row;
+  }
+
   collection(name: string): Row[] {
-    return (this.data.collections[name] ??= []);
+    return [
+      ...this.db
+        .getRange({ start: rowKey(name, -LAST), end: rowKey(name, LAST) })
+        .map(({ key, value }) => this.keep(value as Row, key as RowKey)),
+    ];
+  }
+
+  /** The insertion numbers of the rows whose indexed `key` is `value`, oldest first. */
+  private indexed(name: string, key: string, value: string | number): Seq[] {
+    return [
+      ...this.db
+        .getKeys({ start: indexKey(name, key, value, -LAST), end: indexKey(name, key, value, LAST) })
+        .map((k) => (k as unknown[])[4] as Seq),
+    ];
+  }
+
+  private rowAt(name: string, seq: Seq): Row | undefined {
+    const key = rowKey(name, seq);
+    const row = this.db.get(key) as Row | undefined;
+    return row && this.keep(row, key);
+  }
+
+  private isIndexed(name: string, key: string): boolean {
+    return INDEXED_KEYS[name]?.includes(key) ?? false;
+  }
+
+  /** The rows whose `key` is `value`, as insertion numbers and rows, oldest first. */
+  private matching(name: string, key: string, value: unknown): [Seq, Row][] {
+    const indexed = this.isIndexed(name, key) ? indexValue(value) : undefined;
+    if (indexed === undefined) {
+      return [
+        ...this.db
+          .getRange({ start: rowKey(name, -LAST), end: rowKey(name, LAST) })
+          .filter(({ value: row }) => (row as Row)[key] === value)
+          .map(({ key: k, value: row }): [Seq, Row] => [
+            (k as RowKey)[2],
+            this.keep(row as Row, k as RowKey),
+          ]),
+      ];
+    }
+    const found: [Seq, Row][] = [];
+    for (const seq of this.indexed(name, key, indexed)) {
+      const row = this.rowAt(name, seq);
+      if (row && row[key] === value) found.push([seq, row]);
+    }
+    return found;
+  }
+
+  find(name: string, key: string, value: unknown): Row | undefined {
+    return this.matching(name, key, value)[0]?.[1];
+  }
+
+  where(name: string, key: string, value: unknown): Row[] {
+    return this.matching(name, key, value).map(([, row]) => row);
+  }
+
+  newest(name: string, keys: readonly string[], value: unknown, limit = 0): Row[] {
+    if (value === null) {
+      const range = {
+        start: rowKey(name, LAST),
+        end: rowKey(name, -LAST),
+        reverse: true,
+        limit: limit || undefined,
+      };
+      return [...this.db.getRange(range).map(({ key, value: row }) => this.keep(row as Row, key as RowKey))];
+    }
+    const rows = new Map<Seq, Row>();
+    for (const key of keys) for (const [seq, row] of this.matching(name, key, value)) rows.set(seq, row);
+    const newestFirst = [...rows.entries()].sort(([a], [b]) => b - a).map(([, row]) => row);
+    return limit ? newestFirst.slice(0, limit) : newestFirst;
   }
 
   newId(): number {
-    return this.data.nextId++;
+    return this.nextIdValue++;
   }
 
-  /** A record code, unique across the server. */
   newCode(prefix: string): string {
     return `${prefix}${Date.now().toString(36)}${this.newId()}`;
   }
 
+  // Writes.
+
+  private indexRow(name: string, seq: Seq, row: Row, change: 'add' | 'remove'): void {
+    for (const key of INDEXED_KEYS[name] ?? []) {
+      const value = indexValue(row[key]);
+      if (value === undefined) continue;
+      if (change === 'add') this.db.putSync(indexKey(name, key, value, seq), 1);
+      else this.db.removeSync(indexKey(name, key, value, seq));
+    }
+  }
+
+  private insertRow(name: string, row: Row): Row {
+    if (typeof row !== 'object' || row === null || Array.isArray(row))
+      throw new TypeError(`a row of ${name} must be a record`);
+    const seq = this.nextSeq++;
+    this.db.putSync(rowKey(name, seq), row);
+    this.indexRow(name, seq, row, 'add');
+    return this.keep(row, rowKey(name, seq));
+  }
+
+  /** The reads and changes a transaction's callback is given. */
+  private readonly writer: Writer = {
+    collection: (name) => this.collection(name),
+    find: (name, key, value) => this.find(name, key, value),
+    where: (name, key, value) => this.where(name, key, value),
+    newest: (name, keys, value, limit) => this.newest(name, keys, value, limit),
+    newId: () => this.newId(),
+    newCode: (prefix) => this.newCode(prefix),
+    insert: (name, row) => {
+      this.mustBeWriting();
+      if (this.db.get(collectionMark(name)) === undefined) this.db.putSync(collectionMark(name), 1);
+      return this.insertRow(name, row);
+    },
+    update: (row, patch) => {
+      this.mustBeWriting();
+      const key = this.keys.get(row);
+      const current = key && (this.db.get(key) as Row | undefined);
+      if (!key || !current) throw new Error('update of a row that was never stored');
+      const next: Row = { ...current, ...patch };
+      for (const [member, value] of Object.entries(patch)) if (value === undefined) delete next[member];
+      this.indexRow(key[1], key[2], current, 'remove');
+      this.db.putSync(key, next);
+      this.indexRow(key[1], key[2], next, 'add');
+      return this.keep(next, key);
+    },
+    forgetFile: (url) => {
+      this.mustBeWriting();
+      if (typeof url === 'string' && url.startsWith(FILES_PREFIX))
+        this.db.removeSync(fileMark(url.slice(FILES_PREFIX.length)));
+    },
+  };
+
+  private mustBeWriting(): void {
+    if (!this.writing) throw new Error('the store is changed only inside a transaction');
+  }
+
+  /**
+   * Applies `change` and records the uploaded files it keeps, all in one transaction that is queued behind
+   * the transactions before it: what `change` reads is what they left. Resolves with its answer once the
+   * transaction is on disk; a `change` that throws leaves nothing behind, and so does a transaction that fails.
+   */
+  async transact<T>(change: (tx: Writer) => T, keptFiles: readonly string[] = []): Promise<T> {
+    if (this.closing) throw new Error('the store is closed');
+    let answer: T | undefined;
+    await this.db.childTransaction(() =>
+      this.changing(() => {
+        answer = change(this.writer);
+        for (const name of keptFiles) this.db.putSync(fileMark(name), 1);
+        this.saveCounters();
+      }),
+    );
+    await this.db.flushed;
+    return answer as T;
+  }
+
+  /** Makes a change at once, outside any request (as tests set up their records); on disk on return. */
+  private now<T>(change: (tx: Writer) => T): T {
+    return this.db.transactionSync(() =>
+      this.changing(() => {
+        const answer = change(this.writer);
+        this.saveCounters();
+        return answer;
+      }),
+    );
+  }
+
+  /** Inserts a row at once (see `now`). */
   insert(name: string, row: Row): Row {
-    this.collection(name).push(row);
-    this.changed();
-    return row;
+    return this.now((tx) => tx.insert(name, row));
   }
 
-  /** Counts the changes made so far; a reply compares it before and after its handler. */
-  get changeCount(): number {
-    return this.changes;
+  /** Changes a stored row at once (see `now` and `Writer.update`). */
+  update(row: Row, patch: Row): Row {
+    return this.now((tx) => tx.update(row, patch));
   }
 
-  changed(): void {
-    if (!this.dataFile) return;
-    this.changes++;
-    this.schedule();
+  /** Whether an uploaded file is named by a record (or by a record that is being written). */
+  keepsFile(name: string): boolean {
+    return this.db.get(fileMark(name)) !== undefined;
   }
 
-  /** Resolves once every change made so far is on disk; rejects when the write meant to carry them fails. */
-  saved(): Promise<void> {
-    if (!this.dataFile || this.savedChanges >= this.changes) return Promise.resolve();
-    return new Promise((resolve, reject) => {
-      this.waiters.push({ upTo: this.changes, resolve, reject });
-      this.schedule();
-    });
+  /** Resolves once every write made so far is on disk. */
+  async saved(): Promise<void> {
+    await this.db.flushed;
   }
 
-  /** Waits for the last write and stops retrying; the state stays usable in memory. */
-  async close(): Promise<void> {
-    clearTimeout(this.retryTimer);
-    this.retryTimer = undefined;
-    await this.saved().catch(() => {});
+  /** Lets the queued writes finish, closes the store and lets another server open it. */
+  close(): Promise<void> {
+    this.closing ??= (async () => {
+      try {
+        await this.db.flushed;
+        await this.db.close();
+      } finally {
+        this.release();
+        if (this.temporaryFolder) rmSync(this.temporaryFolder, { recursive: true, force: true });
+      }
+    })();
+    return this.closing;
   }
 
-  private schedule(): void {
-    if (this.writing || this.retryTimer || this.savedChanges >= this.changes) return;
-    this.writing = true;
-    // The changes of requests handled in this turn of the event loop join the same write.
-    setImmediate(() => void this.write(this.dataFile as string));
+  /** Gives the store up after a failed start, without waiting. */
+  abandon(): void {
+    void this.close().catch(() => {});
   }
+}
 
-  private async write(file: string): Promise<void> {
-    const upTo = this.changes;
-    try {
-      await writeDurably(file, JSON.stringify(this.data));
-      this.savedChanges = Math.max(this.savedChanges, upTo);
-      this.settle(upTo);
-    } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
-      this.log(`could not save ${file} (${reason}); trying again in ${this.retryMs} ms`);
-      this.settle(upTo, new Error(reason));
-      this.retryTimer = setTimeout(() => {
-        this.retryTimer = undefined;
-        this.schedule();
-      }, this.retryMs);
-    } finally {
-      this.writing = false;
-    }
-    this.schedule();
-  }
-
-  private settle(upTo: number, error?: Error): void {
-    const done = this.waiters.filter((w) => w.upTo <= upTo);
-    this.waiters = this.waiters.filter((w) => w.upTo > upTo);
-    for (const waiter of done) {
-      if (error) waiter.reject(error);
-      else waiter.resolve();
-    }
-  }
+function messageOf(error: unknown): string {
+  return (error instanceof Error ? error.message : String(error)).split('\n')[0];
 }

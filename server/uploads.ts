@@ -1,9 +1,9 @@
-import { mkdirSync, readdirSync, rmSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
+import { createWriteStream, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { syncFolder } from './durableWrite';
-import type { UploadedFile } from './request';
+import type { PartSink, UploadedFile } from './request';
 
 const EXTENSIONS: Record<string, string> = {
   'image/png': '.png',
@@ -53,12 +53,28 @@ export interface Uploads {
   saveBytes(data: Buffer, extension: string): string;
 }
 
+/** The files of one request: received into temporary files, chosen by its handler, put in place by its write. */
+export interface RequestUploads extends Uploads, PartSink {
+  /** Puts the files saved so far in place (on disk, when the store is durable); answers their names. */
+  place(): Promise<string[]>;
+  /** Removes the files put in place, when the write that was to name them was refused or failed. */
+  unplace(): Promise<void>;
+  /** Removes the temporary files of the request that were not put in place. */
+  discard(): Promise<void>;
+}
+
 const URL_PREFIX = '/files/';
 const STORED_NAME = /^[a-z0-9]+-[a-f0-9]{12}\.[a-z0-9]{1,8}$/;
+const TEMPORARY_NAME = /^part-[a-f0-9]{32}\.tmp$/;
+
+async function removeAll(paths: Iterable<string>): Promise<void> {
+  await Promise.all([...paths].map((path) => rm(path, { force: true }).catch(() => {})));
+}
 
 /**
  * Stores uploaded files under server-chosen names (never the sender's), so no file name can reach outside
- * the folder. Files are served back under "/files/".
+ * the folder. Files are served back under "/files/". A request's file parts arrive in temporary files of the
+ * folder, and those its write keeps are moved to their names.
  */
 export class UploadStore {
   constructor(
@@ -69,33 +85,69 @@ export class UploadStore {
     mkdirSync(dir, { recursive: true });
   }
 
-  /** The files of one request: written in the background, and awaited before the request is answered. */
-  forRequest(): Uploads & { written(): Promise<void> } {
-    const writes: Promise<void>[] = [];
-    const store = (data: Buffer, extension: string) => {
-      const name = `${Date.now().toString(36)}-${randomBytes(6).toString('hex')}${extension}`;
-      writes.push(writeFile(join(this.dir, name), data, { flush: this.durable }));
-      return URL_PREFIX + name;
-    };
+  forRequest(): RequestUploads {
+    const temporary = new Set<string>();
+    /** The files to put in place: from a temporary file, or bytes; by the name chosen. */
+    const queued = new Map<string, { from?: string; data?: Buffer }>();
+    const chosen = new Map<string, string>();
+    let placed: string[] = [];
+    const newName = (extension: string) =>
+      `${Date.now().toString(36)}-${randomBytes(6).toString('hex')}${extension}`;
     return {
-      save: (file) => store(file.data, sniffExtension(file.data, file.filename)),
-      saveBytes: store,
-      written: async () => {
-        await Promise.all(writes);
-        if (this.durable && writes.length > 0) await syncFolder(this.dir);
+      create: () => {
+        const path = join(this.dir, `part-${randomBytes(16).toString('hex')}.tmp`);
+        temporary.add(path);
+        return { path, stream: createWriteStream(path, { flush: this.durable }) };
+      },
+      save: (file) => {
+        let name = chosen.get(file.path);
+        if (!name) {
+          name = newName(sniffExtension(file.head, file.filename));
+          chosen.set(file.path, name);
+          queued.set(name, { from: file.path });
+        }
+        return URL_PREFIX + name;
+      },
+      saveBytes: (data, extension) => {
+        const name = newName(extension);
+        queued.set(name, { data });
+        return URL_PREFIX + name;
+      },
+      place: async () => {
+        const files = [...queued.entries()];
+        queued.clear();
+        await Promise.all(
+          files.map(async ([name, { from, data }]) => {
+            const path = join(this.dir, name);
+            placed.push(path);
+            if (from) {
+              await rename(from, path);
+              temporary.delete(from);
+            } else await writeFile(path, data ?? Buffer.alloc(0), { flush: this.durable });
+          }),
+        );
+        if (this.durable && files.length > 0) await syncFolder(this.dir);
+        return files.map(([name]) => name);
+      },
+      unplace: async () => {
+        await removeAll(placed);
+        placed = [];
+      },
+      discard: async () => {
+        await removeAll(temporary);
+        temporary.clear();
       },
     };
   }
 
   /**
-   * Removes the stored files that the state (as JSON text) never names: files of requests that were refused
-   * or never answered.
+   * Removes the stored files no record names (`keeps` tells), and temporary files: those of requests that
+   * were never answered.
    */
-  sweep(stateText: string): number {
-    const named = new Set(stateText.match(/\/files\/[^"\\/]+/g));
+  sweep(keeps: (name: string) => boolean): number {
     let removed = 0;
     for (const name of readdirSync(this.dir)) {
-      if (STORED_NAME.test(name) && !named.has(URL_PREFIX + name)) {
+      if (TEMPORARY_NAME.test(name) || (STORED_NAME.test(name) && !keeps(name))) {
         rmSync(join(this.dir, name), { force: true });
         removed++;
       }

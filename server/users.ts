@@ -1,4 +1,4 @@
-import type { Row, ServerState } from './state';
+import type { Reader, Row } from './state';
 
 /** The user map as the client sees it: everything but the password hash. */
 export function publicUser(user: Row): Row {
@@ -6,19 +6,18 @@ export function publicUser(user: Row): Row {
   return rest;
 }
 
-export function findUserById(state: ServerState, userId: unknown): Row | undefined {
-  const id = Number(userId);
-  return state.collection('users').find((u) => u.userId === id);
+export function findUserById(state: Reader, userId: unknown): Row | undefined {
+  return state.find('users', 'userId', Number(userId));
 }
 
-export function findUserByPhone(state: ServerState, phone: unknown): Row | undefined {
-  return state.collection('users').find((u) => u.phone === phone);
+export function findUserByPhone(state: Reader, phone: unknown): Row | undefined {
+  return state.find('users', 'phone', phone);
 }
 
-export function nameOfJob(state: ServerState, jobId: unknown): string {
-  return String(state.collection('jobs').find((j) => j.id === Number(jobId))?.nameCn ?? '');
+export function nameOfJob(state: Reader, jobId: unknown): string {
+  return String(state.find('jobs', 'id', Number(jobId))?.nameCn ?? '');
 }
 
-export function nameOfDepart(state: ServerState, departId: unknown): string {
-  return String(state.collection('departs').find((d) => d.id === Number(departId))?.nameCn ?? '');
+export function nameOfDepart(state: Reader, departId: unknown): string {
+  return String(state.find('departs', 'id', Number(departId))?.nameCn ?? '');
 }

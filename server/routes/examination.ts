@@ -62,18 +62,18 @@ export function pointRecord(row: Row): Row {
 export const examinationRoutes: RouteTable = {
   'appExamination/getAllData.ad': (req, { state }) => {
     const jobName = requireText(req, 'jobName', 50);
-    const paper = state.collection(EXAMINATIONS).find((p) => p.jobName === jobName);
+    const paper = state.find(EXAMINATIONS, 'jobName', jobName);
     if (!paper) return refuse('该岗位暂无考试');
     return ok({ examination: paper.examination, totalTime: paper.totalTime });
   },
 
-  'appExaminationReport/submitReport.ad': (req, { state }) => {
+  'appExaminationReport/submitReport.ad': (req, { state, write }) => {
     const user = submitter(state, req);
     const examination = listIn(req, 'examination').map(question);
     const valueGroup = listIn(req, 'valueGroup');
     if (valueGroup.length !== examination.length) throw new BadRequest('答案与题目数量不符');
     if (!valueGroup.every((v) => v === 1 || v === 2 || v === 3)) throw new BadRequest('答案格式错误');
-    const record = state.insert(EXAMINATION_REPORTS, {
+    const record = {
       id: state.newId(),
       code: state.newCode('EX'),
       userId: user.userId,
@@ -83,18 +83,15 @@ export const examinationRoutes: RouteTable = {
       examination,
       valueGroup,
       createDatetime: formatTime(),
-    });
-    return ok({ code: record.code }, '提交成功');
+    };
+    return write((tx) => ok({ code: tx.insert(EXAMINATION_REPORTS, record).code }, '提交成功'));
   },
 
   // `offset` is accepted as the points page sends it; the page shows every record at once.
   'appScore/getScore.ad': (req, { state }) => {
     const user = submitter(state, req);
     requireNumber(req, 'offset');
-    const rows = state
-      .collection(SCORES)
-      .filter((s) => s.userId === user.userId)
-      .reverse();
+    const rows = state.newest(SCORES, ['userId'], user.userId);
     const today = formatTime().slice(0, 10);
     const total = (list: Row[]) => list.reduce((sum, s) => sum + Number(s.score), 0);
     return ok({
@@ -105,13 +102,13 @@ export const examinationRoutes: RouteTable = {
     });
   },
 
-  'appScore/insertScore.ad': (req, { state }) => {
+  'appScore/insertScore.ad': (req, { state, write }) => {
     const user = submitter(state, req);
     const time = wholeNumber(req, 'time', 24 * 3600);
     const behave = requireText(req, 'behave', 50);
     const score = Math.min(MAX_STUDY_POINTS, Math.floor(time / SECONDS_PER_POINT));
     if (score === 0) return ok(null, '学习时间不足，未获得积分');
-    state.insert(SCORES, {
+    const points = {
       id: state.newId(),
       userId: user.userId,
       kind: 'study',
@@ -119,15 +116,18 @@ export const examinationRoutes: RouteTable = {
       descript: `学习“${behave}”${time}秒`,
       score,
       createDatetime: formatTime(),
+    };
+    return write((tx) => {
+      tx.insert(SCORES, points);
+      return ok(null, '积分添加成功');
     });
-    return ok(null, '积分添加成功');
   },
 
-  'appScore/examinationScore.ad': (req, { state }) => {
+  'appScore/examinationScore.ad': (req, { state, write }) => {
     const user = submitter(state, req);
     const result = wholeNumber(req, 'result', MAX_EXAMINATION_TOTAL);
     const behave = requireText(req, 'behave', 50);
-    state.insert(SCORES, {
+    const points = {
       id: state.newId(),
       userId: user.userId,
       kind: 'exam',
@@ -135,7 +135,10 @@ export const examinationRoutes: RouteTable = {
       descript: `考试得分${result}分`,
       score: result,
       createDatetime: formatTime(),
+    };
+    return write((tx) => {
+      tx.insert(SCORES, points);
+      return ok(null, '积分添加成功');
     });
-    return ok(null, '积分添加成功');
   },
 };

@@ -10,8 +10,7 @@ export const fileDataRoutes: RouteTable = {
   'fileData/findByTitle.ad': (req, { state }) => {
     const title = requireText(req, 'title', 50);
     const documents = state
-      .collection(DOCUMENTS)
-      .filter((d) => d.category === title)
+      .where(DOCUMENTS, 'category', title)
       .map(({ category: _category, ...document }) => document);
     return ok(documents);
   },

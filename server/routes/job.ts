@@ -1,5 +1,5 @@
 import { BadRequest, ok, refuse } from '../envelope';
-import type { Row, ServerState } from '../state';
+import type { Reader, Row } from '../state';
 import { nameOfJob } from '../users';
 import { optionalText, requireNumber, valueOf } from '../validate';
 import { requiredText } from '../records';
@@ -8,16 +8,16 @@ import type { RouteTable } from './types';
 export const JOB_DETAILS = 'jobDetails';
 const MAX_ITEMS = 99;
 
-function jobOf(state: ServerState, jobId: number): Row | undefined {
-  return state.collection('jobs').find((j) => j.id === jobId);
+function jobOf(state: Reader, jobId: number): Row | undefined {
+  return state.find('jobs', 'id', jobId);
 }
 
 /**
  * A job's set-up as the forms read it. A job without one answers an empty, unused set-up; the checklist
  * is left out when the job operates no machine or has no items.
  */
-export function jobDetailOf(state: ServerState, jobId: number): Row {
-  const saved = state.collection(JOB_DETAILS).find((d) => d.jobId === jobId);
+export function jobDetailOf(state: Reader, jobId: number): Row {
+  const saved = state.find(JOB_DETAILS, 'jobId', jobId);
   const titles = Array.isArray(saved?.checkTitleList) ? (saved.checkTitleList as string[]) : [];
   const machine = saved?.isOperateMachine === 1 ? 1 : 0;
   return {
@@ -49,14 +49,15 @@ export const jobRoutes: RouteTable = {
     return ok(jobDetailOf(state, jobId));
   },
 
-  'job/addJob.ad': (req, { state }) => {
+  'job/addJob.ad': (req, { write }) => {
     const name = requiredText(req, 'nameCn', '岗位名称', 30).trim();
-    if (state.collection('jobs').some((j) => j.nameCn === name)) return refuse('该岗位已存在');
-    const job = state.insert('jobs', { id: state.newId(), nameCn: name });
-    return ok(job, '添加成功');
+    return write((tx) => {
+      if (tx.find('jobs', 'nameCn', name)) return refuse('该岗位已存在');
+      return ok(tx.insert('jobs', { id: tx.newId(), nameCn: name }), '添加成功');
+    });
   },
 
-  'job/addJobCheck.ad': (req, { state }) => {
+  'job/addJobCheck.ad': (req, { state, write }) => {
     const jobId = requireNumber(req, 'jobId');
     if (!jobOf(state, jobId)) return refuse('岗位不存在');
     const machine = requireNumber(req, 'isOperateMachine') === 1 ? 1 : 0;
@@ -71,11 +72,11 @@ export const jobRoutes: RouteTable = {
       isUse: valueOf(req, 'isUse') === true ? 1 : 0,
       checkTitleList: titles,
     };
-    const details = state.collection(JOB_DETAILS);
-    const index = details.findIndex((d) => d.jobId === jobId);
-    if (index >= 0) details[index] = setup;
-    else details.push(setup);
-    state.changed();
-    return ok(jobDetailOf(state, jobId), '提交成功');
+    return write((tx) => {
+      const saved = tx.find(JOB_DETAILS, 'jobId', jobId);
+      if (saved) tx.update(saved, setup);
+      else tx.insert(JOB_DETAILS, setup);
+      return ok(jobDetailOf(tx, jobId), '提交成功');
+    });
   },
 };

@@ -10,8 +10,8 @@ export const notifyMessageRoutes: RouteTable = {
     return ok(messagesOf(state, Number(user.userId)));
   },
 
-  'notifyMessage/updateMysafe.ad': (req, { state }) => {
+  'notifyMessage/updateMysafe.ad': (req, { state, write }) => {
     const user = submitter(state, req);
-    return ok(markAllRead(state, Number(user.userId)), '已读');
+    return write((tx) => ok(markAllRead(tx, Number(user.userId)), '已读'));
   },
 };

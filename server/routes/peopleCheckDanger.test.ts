@@ -88,9 +88,12 @@ describe('hidden-danger checks on the local server', () => {
     ['another worker', { userId: 50 }],
     ['an unknown check', { id: 999999, userId: 1 }],
   ])('after photos from %s are refused', async (_name, body) => {
-    server.app.state
-      .collection('users')
-      .push({ userId: 50, userNameCN: '赵六', employeeNo: '1050', roleCode: 'WORKER' });
+    server.app.state.insert('users', {
+      userId: 50,
+      userNameCN: '赵六',
+      employeeNo: '1050',
+      roleCode: 'WORKER',
+    });
     await submitCheck();
     const message = server.app.state.collection('messages').at(-1)!;
     const record = await fetchByCode(String(message.code));

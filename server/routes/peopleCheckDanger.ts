@@ -1,5 +1,5 @@
-import { BadRequest, ok, refuse } from '../envelope';
-import { addMessage } from '../messages';
+import { BadRequest, ok, refuse, type Envelope } from '../envelope';
+import { insertTelling } from '../messages';
 import {
   codeHandler,
   filesOf,
@@ -13,7 +13,7 @@ import {
   type Archive,
 } from '../records';
 import type { ApiRequest } from '../request';
-import type { Row } from '../state';
+import type { Reader, Row } from '../state';
 import { requireNumber } from '../validate';
 import { formatTime } from './app';
 import type { RouteTable, ServerContext } from './types';
@@ -47,10 +47,23 @@ export function checkView(row: Row, { state }: ServerContext): Row {
 }
 
 function photosOf(req: ApiRequest, label: string) {
-  const photos = filesOf(req).filter((f) => f.data.length > 0);
+  const photos = filesOf(req).filter((f) => f.size > 0);
   if (photos.length === 0) throw new BadRequest(`${label}不能为空`);
   if (photos.length > MAX_PHOTOS) throw new BadRequest('图片过多');
   return photos;
+}
+
+/** Why `user` may not send the after photos of check `id`; undefined when they may. */
+function afterPictureRefusal(state: Reader, id: number, user: Row): Envelope | undefined {
+  const record = state.find(PEOPLE_CHECK_DANGERS, 'id', id);
+  if (!record) return refuse('记录不存在');
+  const allowed =
+    user.userId === record.beCheckUserId ||
+    user.userId === record.userId ||
+    SAFETY_ROLES.has(String(user.roleCode));
+  if (!allowed) return refuse('无权提交该隐患的整改图片');
+  if (record.checkStatus === 1) return refuse('该隐患已整改');
+  return undefined;
 }
 
 /** The checks as the archive and the rectifier's page read them. */
@@ -78,7 +91,7 @@ export const peopleCheckDangerRoutes: RouteTable = {
     const rectifier = userByEmployee(state, checkEmployeeNo, checkUserName);
     if (!rectifier) return refuse('整改责任人工号或姓名不存在');
 
-    const record = state.insert(PEOPLE_CHECK_DANGERS, {
+    const record = {
       id: state.newId(),
       code: state.newCode('PD'),
       userId: officer.userId,
@@ -94,36 +107,37 @@ export const peopleCheckDangerRoutes: RouteTable = {
       checkTimeLimit,
       checkStatus: 0,
       beforeCheckImgList: photos.map((f) => saveUpload(uploads, f)),
-    });
-    addMessage(state, {
+    };
+    const message = {
       userId: Number(rectifier.userId),
       messageType: MESSAGE_TYPE,
       code: String(record.code),
       title: `隐患待整改：${dangerContent.slice(0, 30)}`,
-    });
-    return ok(checkView(record, ctx), '提交成功');
+    };
+    return ctx.write((tx) =>
+      ok(checkView(insertTelling(tx, PEOPLE_CHECK_DANGERS, record, message), ctx), '提交成功'),
+    );
   },
 
   'peopleCheckDanger/submitAfterPicture.ad': (req, ctx) => {
     const { state, uploads } = ctx;
     const user = submitter(state, req);
-    const record = state.collection(PEOPLE_CHECK_DANGERS).find((r) => r.id === requireNumber(req, 'id'));
-    if (!record) return refuse('记录不存在');
-    const allowed =
-      user.userId === record.beCheckUserId ||
-      user.userId === record.userId ||
-      SAFETY_ROLES.has(String(user.roleCode));
-    if (!allowed) return refuse('无权提交该隐患的整改图片');
-    if (record.checkStatus === 1) return refuse('该隐患已整改');
+    const id = requireNumber(req, 'id');
+    const refusal = afterPictureRefusal(state, id, user);
+    if (refusal) return refusal;
     const photos = photosOf(req, '整改后图片');
-    Object.assign(record, {
+    const after = {
       checkStatus: 1,
       afterCheckImgList: photos.map((f) => saveUpload(uploads, f)),
       afterCheckUserId: user.userId,
       afterCheckDatetime: formatTime(),
-    });
-    state.changed();
-    return ok(checkView(record, ctx), '提交成功');
+    };
+    // Checked again in the write, so that two senders cannot both rectify the check.
+    return ctx.write(
+      (tx) =>
+        afterPictureRefusal(tx, id, user) ??
+        ok(checkView(tx.update(tx.find(PEOPLE_CHECK_DANGERS, 'id', id)!, after), ctx), '提交成功'),
+    );
   },
 
   'peopleCheckDanger/findByCode.ad': codeHandler(CHECKS),

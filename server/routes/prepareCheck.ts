@@ -1,5 +1,5 @@
 import { BadRequest, ok } from '../envelope';
-import { addMessage } from '../messages';
+import { insertTelling } from '../messages';
 import {
   codeHandler,
   filesOf,
@@ -43,7 +43,7 @@ function common(req: ApiRequest, { state, uploads }: ServerContext, signatureTyp
   const jobId = optionalNumber(req, 'jobId') ?? Number(user.jobId);
   const weather = requiredText(req, 'weather', '天气', 10);
   const signature = filesOf(req, signatureType)[0];
-  if (!signature || signature.data.length === 0) throw new BadRequest('签名不能为空');
+  if (!signature || signature.size === 0) throw new BadRequest('签名不能为空');
   return {
     id: state.newId(),
     code: state.newCode('PC'),
@@ -70,21 +70,20 @@ function handler(req: ApiRequest, { state }: ServerContext, noKey: string, nameK
 
 function recordingOf(req: ApiRequest): UploadedFile {
   const recording = filesOf(req, 'radio/wav')[0];
-  if (!recording || recording.data.length === 0) throw new BadRequest('录音不能为空');
+  if (!recording || recording.size === 0) throw new BadRequest('录音不能为空');
   return recording;
 }
 
 function keep(ctx: ServerContext, record: Row, messageType: string, toHandle?: Row) {
-  ctx.state.insert(PREPARE_CHECKS, record);
-  if (toHandle) {
-    addMessage(ctx.state, {
-      userId: Number(toHandle.userId),
-      messageType,
-      code: String(record.code),
-      title: `${record.userName}的${messageType}发现异常`,
-    });
-  }
-  return ok(confirmationView(record, ctx), '提交成功');
+  const message = toHandle && {
+    userId: Number(toHandle.userId),
+    messageType,
+    code: String(record.code),
+    title: `${record.userName}的${messageType}发现异常`,
+  };
+  return ctx.write((tx) =>
+    ok(confirmationView(insertTelling(tx, PREPARE_CHECKS, record, message), ctx), '提交成功'),
+  );
 }
 
 /** The machine checklist as the detail page reads it, from the job's titles and the abnormal photos. */
@@ -166,12 +165,13 @@ export const prepareCheckRoutes: RouteTable = {
     return keep(ctx, record, MACHINE, person);
   },
 
-  'prepareCheck/bindMachineNo.ad': (req, { state }) => {
+  'prepareCheck/bindMachineNo.ad': (req, { state, write }) => {
     const user = submitter(state, req);
     const machineNo = requiredText(req, 'machineNo', '设备编号', 30).trim();
-    user.machineNo = machineNo;
-    state.changed();
-    return ok({ userId: user.userId, machineNo }, '修改成功');
+    return write((tx) => {
+      tx.update(user, { machineNo });
+      return ok({ userId: user.userId, machineNo }, '修改成功');
+    });
   },
 
   'prepareCheck/findByCode.ad': codeHandler(CONFIRMATIONS),

@@ -1,9 +1,9 @@
 import { BadRequest, ok, refuse } from '../envelope';
 import { codeReply, listedPerson, listReply, requiredText, userByEmployee } from '../records';
 import { findUserById } from '../users';
-import { addMessage } from '../messages';
+import { insertTelling } from '../messages';
 import type { ApiRequest } from '../request';
-import type { Row, ServerState } from '../state';
+import type { Reader, Row } from '../state';
 import { requireNumber } from '../validate';
 import { formatTime } from './app';
 import type { RouteTable } from './types';
@@ -33,32 +33,27 @@ function digits(req: ApiRequest, key: string, label: string): string {
 }
 
 /** The signed-in writer, named by `sendId` or `writerId`. */
-function writerOf(state: ServerState, req: ApiRequest, key: string): Row {
+function writerOf(state: Reader, req: ApiRequest, key: string): Row {
   const writer = findUserById(state, requireNumber(req, key));
   if (!writer) throw new BadRequest('用户不存在');
   return writer;
 }
 
 /** A list reply of the named list query: one person's reports, or everybody's. */
-function listOf(req: ApiRequest, rows: Row[]) {
-  const person = listedPerson(req, 'type');
-  return listReply(
-    rows,
-    (row) => row,
-    (row) => person === null || row.userId === person,
-  );
+function listOf(req: ApiRequest, state: Reader, collection: string) {
+  return listReply(state, collection, ['userId'], listedPerson(req, 'type'), (row) => row);
 }
 
 /** Rectification reports and three-violation reports; each reaches the person concerned as a message. */
 export const reportRoutes: RouteTable = {
-  'appHiddenDangerChange/submit.ad': (req, { state }) => {
+  'appHiddenDangerChange/submit.ad': (req, { state, write }) => {
     const writer = writerOf(state, req, 'sendId');
     const userName = requiredText(req, 'userName', '责任人', 50);
     const employeeNo = requiredText(req, 'employeeNo', '工号', 20);
     // The person concerned must match both the name and the staff number typed, so that a mistyped number
     // files the report under nobody rather than under someone else.
     const person = userByEmployee(state, employeeNo, userName);
-    const record = state.insert(HIDDEN_DANGER_CHANGES, {
+    const record = {
       id: state.newId(),
       code: state.newCode('HD'),
       userName,
@@ -77,38 +72,35 @@ export const reportRoutes: RouteTable = {
       acceptDate: dateTime(req, 'acceptDateTime', '验收时间'),
       createDatetime: formatTime(),
       userId: person?.userId ?? null,
-    });
-    if (person)
-      addMessage(state, {
-        userId: Number(person.userId),
-        messageType: '隐患整改',
-        code: String(record.code),
-      });
-    return ok(record, '提交成功');
+    };
+    const message = person && { userId: Number(person.userId), messageType: '隐患整改', code: record.code };
+    return write((tx) => ok(insertTelling(tx, HIDDEN_DANGER_CHANGES, record, message), '提交成功'));
   },
 
-  'appHiddenDangerChange/findAll.ad': (req, { state }) =>
-    listOf(req, state.collection(HIDDEN_DANGER_CHANGES)),
+  'appHiddenDangerChange/findAll.ad': (req, { state }) => listOf(req, state, HIDDEN_DANGER_CHANGES),
 
   'appHiddenDangerChange/findByCode.ad': (req, { state }) =>
-    codeReply(req, state.collection(HIDDEN_DANGER_CHANGES), (row) => row),
+    codeReply(req, state, HIDDEN_DANGER_CHANGES, (row) => row),
 
-  'appHiddenDangerChange/sumbmitCompleteChange.ad': (req, { state }) => {
+  'appHiddenDangerChange/sumbmitCompleteChange.ad': (req, { state, write }) => {
     const id = requireNumber(req, 'id');
     const situation = zeroOrOne(req, 'situation');
-    const record = state.collection(HIDDEN_DANGER_CHANGES).find((r) => r.id === id);
+    const record = state.find(HIDDEN_DANGER_CHANGES, 'id', id);
     if (!record) return refuse('记录不存在');
-    record.changeSituation = situation;
-    state.changed();
-    return ok(record, situation === 1 ? '已标记为已整改' : '已标记为未整改');
+    return write((tx) =>
+      ok(
+        tx.update(record, { changeSituation: situation }),
+        situation === 1 ? '已标记为已整改' : '已标记为未整改',
+      ),
+    );
   },
 
-  'safeReport/threeViolations.ad': (req, { state }) => {
+  'safeReport/threeViolations.ad': (req, { state, write }) => {
     const writer = writerOf(state, req, 'writerId');
     const userName = requiredText(req, 'userName', '姓名', 50);
     const employeeNo = requiredText(req, 'employeeNo', '工号', 20);
     const person = userByEmployee(state, employeeNo, userName);
-    const record = state.insert(THREE_VIOLATIONS, {
+    const record = {
       id: state.newId(),
       code: state.newCode('TV'),
       userName,
@@ -126,18 +118,12 @@ export const reportRoutes: RouteTable = {
       writerId: writer.userId,
       createDatetime: formatTime(),
       userId: person?.userId ?? null,
-    });
-    if (person)
-      addMessage(state, {
-        userId: Number(person.userId),
-        messageType: '三违处罚',
-        code: String(record.code),
-      });
-    return ok(record, '提交成功');
+    };
+    const message = person && { userId: Number(person.userId), messageType: '三违处罚', code: record.code };
+    return write((tx) => ok(insertTelling(tx, THREE_VIOLATIONS, record, message), '提交成功'));
   },
 
-  'safeReport/findAll.ad': (req, { state }) => listOf(req, state.collection(THREE_VIOLATIONS)),
+  'safeReport/findAll.ad': (req, { state }) => listOf(req, state, THREE_VIOLATIONS),
 
-  'safeReport/findByCode.ad': (req, { state }) =>
-    codeReply(req, state.collection(THREE_VIOLATIONS), (row) => row),
+  'safeReport/findByCode.ad': (req, { state }) => codeReply(req, state, THREE_VIOLATIONS, (row) => row),
 };

@@ -1,5 +1,5 @@
-import { BadRequest, ok, refuse } from '../envelope';
-import { addMessage } from '../messages';
+import { BadRequest, ok, refuse, type Envelope } from '../envelope';
+import { insertTelling } from '../messages';
 import {
   codeHandler,
   filesOf,
@@ -12,8 +12,8 @@ import {
   userByEmployee,
   type Archive,
 } from '../records';
-import type { ApiRequest } from '../request';
-import type { Row } from '../state';
+import { MAX_SIGNATURE_BYTES, type ApiRequest } from '../request';
+import type { Reader, Row } from '../state';
 import type { Uploads } from '../uploads';
 import { listOf, optionalText, requireNumber } from '../validate';
 import { formatTime } from './app';
@@ -26,7 +26,6 @@ const MESSAGE_TYPE = '安全技术交底';
 /** The recipient has not signed yet. */
 const UNSIGNED = 1;
 const SIGNED = 2;
-const MAX_SIGNATURE_BYTES = 2 * 1024 * 1024;
 
 /** The content keys the discloser's form sends, with the label that a refusal names. */
 const CONTENT: [key: string, label: string, required: boolean][] = [
@@ -78,9 +77,11 @@ export function disclosureView(row: Row, { state }: ServerContext): Row {
  */
 function signatureOf(req: ApiRequest, uploads: Uploads): string {
   const file = filesOf(req)[0];
-  if (file && file.data.length > 0) return saveUpload(uploads, file);
   const values = listOf(req, 'doAutograph');
-  if (values.length === 0 || values.length > MAX_SIGNATURE_BYTES) throw new BadRequest('签名不能为空');
+  if (Math.max(file?.size ?? 0, values.length) > MAX_SIGNATURE_BYTES)
+    throw new BadRequest(`签名过大（最多${MAX_SIGNATURE_BYTES}字节）`);
+  if (file && file.size > 0) return saveUpload(uploads, file);
+  if (values.length === 0) throw new BadRequest('签名不能为空');
   const bytes = values.map((v) =>
     Number.isInteger(v) || (typeof v === 'string' && /^\d{1,3}$/.test(v)) ? Number(v) : NaN,
   );
@@ -88,8 +89,17 @@ function signatureOf(req: ApiRequest, uploads: Uploads): string {
   return uploads.saveBytes(Buffer.from(bytes), '.png');
 }
 
-function findRecord(state: ServerContext['state'], id: number): Row | undefined {
-  return state.collection(SAFE_DISCLOSES).find((r) => r.id === id);
+function findRecord(state: Reader, id: number): Row | undefined {
+  return state.find(SAFE_DISCLOSES, 'id', id);
+}
+
+/** Why `user` may not sign disclosure `id`; undefined when they may. */
+function signingRefusal(state: Reader, id: number, user: Row): Envelope | undefined {
+  const record = findRecord(state, id);
+  if (!record) return refuse('记录不存在');
+  if (record.beUserId !== user.userId) return refuse('只有被交底人可以签名');
+  if (record.status !== UNSIGNED) return refuse('该交底已签名');
+  return undefined;
 }
 
 /** The disclosures as the archive and the recipient's page read them. */
@@ -131,7 +141,7 @@ export const safeDiscloseRoutes: RouteTable = {
       optionalText(req, 'beUserName', 30),
     );
     if (!recipient) return refuse('不存在被交底人');
-    const record = state.insert(SAFE_DISCLOSES, {
+    const record = {
       id: state.newId(),
       code: state.newCode('SD'),
       userId: discloser.userId,
@@ -147,32 +157,37 @@ export const safeDiscloseRoutes: RouteTable = {
       beEmployeeNo: recipient.employeeNo,
       beUserName: recipient.userNameCN,
       status: UNSIGNED,
-    });
-    addMessage(state, {
+    };
+    const message = {
       userId: Number(recipient.userId),
       messageType: MESSAGE_TYPE,
       code: String(record.code),
       title: `${discloser.userNameCN}向你进行了安全技术交底，请签名确认`,
-    });
-    return ok(disclosureView(record, ctx), '提交成功');
+    };
+    return ctx.write((tx) =>
+      ok(disclosureView(insertTelling(tx, SAFE_DISCLOSES, record, message), ctx), '提交成功'),
+    );
   },
 
   'safeDisclose/submitBeUser.ad': (req, ctx) => {
     const { state, uploads } = ctx;
     const user = submitter(state, req);
-    const record = findRecord(state, requireNumber(req, 'id'));
-    if (!record) return refuse('记录不存在');
-    if (record.beUserId !== user.userId) return refuse('只有被交底人可以签名');
-    if (record.status !== UNSIGNED) return refuse('该交底已签名');
+    const id = requireNumber(req, 'id');
+    const refusal = signingRefusal(state, id, user);
+    if (refusal) return refusal;
     const beDateTime = requiredText(req, 'dateTime', '签名时间', 30);
-    Object.assign(record, {
+    const signed = {
       beUserImg: signatureOf(req, uploads),
       beLocation: optionalText(req, 'location', 200) || undefined,
       beDateTime,
       status: SIGNED,
-    });
-    state.changed();
-    return ok(disclosureView(record, ctx), '签名成功');
+    };
+    // Checked again in the write, so that a disclosure is signed once.
+    return ctx.write(
+      (tx) =>
+        signingRefusal(tx, id, user) ??
+        ok(disclosureView(tx.update(findRecord(tx, id)!, signed), ctx), '签名成功'),
+    );
   },
 
   'safeDisclose/findByCode.ad': codeHandler(DISCLOSURES),

@@ -10,8 +10,7 @@ export const swipImageRoutes: RouteTable = {
     const type = requireNumber(req, 'type');
     if (!IMAGE_TYPES.has(type)) throw new BadRequest('图片类型错误');
     const images = state
-      .collection('swipImages')
-      .filter((row) => row.type === type)
+      .where('swipImages', 'type', type)
       .sort((a, b) => Number(a.sort) - Number(b.sort))
       .map((row) => ({ id: row.id, type: row.type, swipImgUrl: row.swipImgUrl }));
     return ok(images);

@@ -5,9 +5,9 @@ import type { Row } from '../state';
 import { optionalNumber, requireText } from '../validate';
 import { pointRecord, SCORES } from './examination';
 import { handoverView, HANDOVER_LOGS } from './appHandoverCheck';
-import { checkView, PEOPLE_CHECK_DANGERS } from './peopleCheckDanger';
+import { CHECKS, checkView, PEOPLE_CHECK_DANGERS } from './peopleCheckDanger';
 import { confirmationView, PREPARE_CHECKS } from './prepareCheck';
-import { disclosureView, SAFE_DISCLOSES } from './safeDisclose';
+import { DISCLOSURES, disclosureView, SAFE_DISCLOSES } from './safeDisclose';
 import { HIDDEN_DANGER_CHANGES, THREE_VIOLATIONS } from './report';
 import type { RouteTable, ServerContext } from './types';
 
@@ -45,28 +45,21 @@ function staffRecord(user: Row): Row {
   });
 }
 
-type Belongs = (row: Row, userId: unknown) => boolean;
-const own: Belongs = (row, userId) => row.userId === userId;
-
 /**
  * The latest `limit` records of the person named by `userId` (all of them for 0 or none), the same records
- * that the person's archive list holds.
+ * that the person's archive list holds: those naming them under one of `people`.
  */
 function section(
   req: ApiRequest,
   ctx: ServerContext,
   collection: string,
   view: (row: Row) => Row = (r) => r,
-  belongs: Belongs = own,
+  people: readonly string[] = ['userId'],
 ) {
   const user = submitter(ctx.state, req);
   const limit = optionalNumber(req, 'limit');
   if (limit !== null && (!Number.isInteger(limit) || limit < 0)) throw new BadRequest('参数 limit 格式错误');
-  const rows = ctx.state
-    .collection(collection)
-    .filter((row) => belongs(row, user.userId))
-    .reverse();
-  return ok((limit ? rows.slice(0, limit) : rows).map(view));
+  return ok(ctx.state.newest(collection, people, user.userId, limit ?? 0).map(view));
 }
 
 /** The health record files: all staff, and each section of one person's file. */
@@ -77,25 +70,13 @@ export const userHealthRoutes: RouteTable = {
     section(req, ctx, PREPARE_CHECKS, (row) => confirmationView(row, ctx)),
 
   'appUserHealth/getTech.ad': (req, ctx) =>
-    section(
-      req,
-      ctx,
-      SAFE_DISCLOSES,
-      (row) => disclosureView(row, ctx),
-      (row, userId) => row.userId === userId || row.beUserId === userId,
-    ),
+    section(req, ctx, SAFE_DISCLOSES, (row) => disclosureView(row, ctx), DISCLOSURES.people),
 
   'appUserHealth/getHandOver.ad': (req, ctx) =>
     section(req, ctx, HANDOVER_LOGS, (row) => handoverView(row, ctx)),
 
   'appUserHealth/getPeopleCheckAllData.ad': (req, ctx) =>
-    section(
-      req,
-      ctx,
-      PEOPLE_CHECK_DANGERS,
-      (row) => checkView(row, ctx),
-      (row, userId) => row.userId === userId || row.beCheckUserId === userId,
-    ),
+    section(req, ctx, PEOPLE_CHECK_DANGERS, (row) => checkView(row, ctx), CHECKS.people),
 
   'appUserHealth/findThreeViolation.ad': (req, ctx) => section(req, ctx, THREE_VIOLATIONS),
 
@@ -105,10 +86,7 @@ export const userHealthRoutes: RouteTable = {
     const behave = requireText(req, 'behave', 50);
     const user = submitter(state, req);
     const matches = (row: Row) => (behave === SELF_STUDY ? row.kind === 'study' : row.behave === behave);
-    const rows = state
-      .collection(SCORES)
-      .filter((row) => row.userId === user.userId && matches(row))
-      .reverse();
+    const rows = state.newest(SCORES, ['userId'], user.userId).filter(matches);
     return ok(rows.map(pointRecord));
   },
 };

@@ -86,7 +86,7 @@ describe('OneMinuteConfirmation', () => {
   });
 
   test('a weather value the words do not know leaves "_____" in the sentence and nothing in the statement', async () => {
-    server.app.state.collection('weather').push({ value: '9', nameCn: '雾' });
+    server.app.state.insert('weather', { value: '9', nameCn: '雾' });
     const form = await openForm();
     await form.fillWeatherAndLocation('雾', '3');
     expect(statement()).toMatch(/今天天气_____，上班作业在3平台，/);

@@ -1,4 +1,4 @@
-import { parseMultipart, type UploadedFile } from '../../server/request';
+import { parseMultipart, type HeldFile } from '../../server/request';
 import { setFetch } from '../util/connect/protocol';
 
 export interface CapturedForm {
@@ -7,7 +7,7 @@ export interface CapturedForm {
   fields: Map<string, string[]>;
   /** Names of the text parts in body order, one per part. */
   fieldOrder: string[];
-  files: UploadedFile[];
+  files: HeldFile[];
   /** Where the first file part starts in the raw body, and where the last text part does. */
   firstFileAt: number;
   lastTextAt: number;
@@ -43,4 +43,4 @@ export function captureMultipart(others: Record<string, unknown> = {}) {
 }
 
 /** A file part as the tests compare it. */
-export const described = (f: UploadedFile) => [f.field, f.filename, f.contentType, f.data.toString('latin1')];
+export const described = (f: HeldFile) => [f.field, f.filename, f.contentType, f.data.toString('latin1')];
