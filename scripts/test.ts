@@ -133,7 +133,7 @@ async function browserTestFile(file: string, chromium: string): Promise<Counts> 
     [
       '--import',
       'tsx',
-      '--test-reporter=spec',
+      '--test-reporter=./scripts/test/nodeLines.js',
       '--test-reporter-destination=stdout',
       '--test-reporter=./scripts/test/nodeSummary.js',
       `--test-reporter-destination=${summaryFile}`,

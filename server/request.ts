@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import { Readable, Writable } from 'node:stream';
 import busboy from 'busboy';
+import { limitConcurrency } from './concurrency';
 import { BadRequest, SaveFailed } from './envelope';
 
 /** A file part, written where the request's part sink put it as its bytes arrived. */
@@ -161,28 +162,7 @@ function writtenContentType(header: string | null | undefined): string | undefin
   return line ? line[1].trim() : undefined;
 }
 
-/** Lets a few tasks run at once; the others wait their turn, in order. */
-class Slots {
-  private free: number;
-  private readonly waiting: (() => void)[] = [];
-  constructor(count: number) {
-    this.free = count;
-  }
-  async take(): Promise<() => void> {
-    if (this.free > 0) this.free--;
-    else await new Promise<void>((r) => this.waiting.push(r));
-    let released = false;
-    return () => {
-      if (released) return;
-      released = true;
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.free++;
-    };
-  }
-}
-
-const uploadSlots = new Slots(MAX_PARALLEL_UPLOADS);
+const uploadSlots = limitConcurrency(MAX_PARALLEL_UPLOADS);
 
 /**
  * Parses a multipart body as it arrives: text parts are collected, file parts written to files of `sink`
@@ -366,12 +346,7 @@ export async function decodeRequest(req: IncomingMessage, path: string, sink: Pa
       req.resume();
       throw new BadRequest(TOO_LARGE);
     }
-    const release = await uploadSlots.take();
-    try {
-      Object.assign(request, await parseMultipartStream(req, contentType, sink));
-    } finally {
-      release();
-    }
+    Object.assign(request, await uploadSlots(() => parseMultipartStream(req, contentType, sink)));
     if (request.files.some((f) => f.size === 0)) throw new BadRequest('文件内容为空');
     return request;
   }
