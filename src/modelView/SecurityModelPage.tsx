@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { asMap, asMapList, textOf } from '../bean/json';
 import type { JsonMap } from '../bean/userProvider';
 import { debugLog } from '../platform/log';
-import { lazyPage, useBuildContext, type PageBuilder } from '../platform/navigator';
+import { lazyPages, useBuildContext, type PageBuilder } from '../platform/navigator';
 import { VideoPlayerController } from '../platform/videoPlayer';
 import { webAddress } from '../platform/webAddress';
 import { FileDataConnect } from '../util/connect/fileDataConnect';
@@ -26,14 +26,9 @@ export interface SecurityModelPageProps {
 
 /**
  * The viewer page of an office or text document, telling when the document is on screen; its code loads
- * when the first document opens.
+ * when the first document opens, once for every opening.
  */
-const officeFilePage = (record: JsonMap, onShowing: (showing: boolean) => void): PageBuilder =>
-  lazyPage(() =>
-    import('./OpenOfficeFile').then(({ OpenOfficeFile }) => () => (
-      <OpenOfficeFile record={record} onShowing={onShowing} />
-    )),
-  );
+const officeFilePage = lazyPages(() => import('./OpenOfficeFile').then((m) => m.OpenOfficeFile));
 
 /** The page of a video or picture at `url`. */
 function mediaPage(record: JsonMap, opens: 'video' | 'photo', url: string): PageBuilder {
@@ -71,7 +66,7 @@ export function SecurityModelPage({ title }: SecurityModelPageProps) {
       const counting = (showing: boolean) => (showing ? _beginCount() : _endCount());
       void marks.open(index, async () => {
         try {
-          return await context.navigator.push(officeFilePage(record, counting));
+          return await context.navigator.push(officeFilePage({ record, onShowing: counting }));
         } finally {
           _endCount();
         }
