@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { clientDelivery } from './server/delivery/vitePlugin.ts';
+import { LongestFirst } from './scripts/test/longestFirst.ts';
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), clientDelivery()],
@@ -8,12 +9,31 @@ export default defineConfig(({ mode }) => ({
   // Browser-test builds carry a test-only page, so they never overwrite the served client.
   build: { outDir: mode === 'e2e' ? 'dist-e2e' : 'dist', chunkSizeWarningLimit: 2000 },
   test: {
-    environment: 'jsdom',
-    setupFiles: ['./vitest.setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     // Request logs and expected errors are shown for a failing test only.
     silent: 'passed-only',
     // Component tests that open lazily loaded chunks can take a while on a busy machine.
     testTimeout: 15_000,
+    sequence: { sequencer: LongestFirst },
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'components',
+          environment: 'jsdom',
+          setupFiles: ['./vitest.setup.ts'],
+          include: ['src/**/*.test.tsx'],
+        },
+      },
+      {
+        // A document costs each file time to set up: the rest runs without one, unless a file asks for it
+        // ("@vitest-environment jsdom" at its top).
+        extends: true,
+        test: {
+          name: 'logic',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+        },
+      },
+    ],
   },
 }));

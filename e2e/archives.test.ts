@@ -15,8 +15,7 @@ import {
   startHarness,
   topPage,
   type Harness,
-  type PhonePage,
-} from './harness';
+  type PhonePage, EVENTUALLY } from './harness';
 
 const BLUE = 'rgb(33, 150, 243)';
 const RED = 'rgb(244, 67, 54)';
@@ -225,7 +224,7 @@ describe('archives in the browser', () => {
     await button('播放').click();
     await button('暂停').waitFor();
     assert.equal(await playing(page), 1);
-    await button('播放').waitFor({ timeout: 10_000 });
+    await button('播放').waitFor({ timeout: EVENTUALLY });
     assert.equal(await playing(page), 0);
     await button('播放').click();
     await button('暂停').waitFor();

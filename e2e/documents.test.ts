@@ -9,8 +9,7 @@ import {
   receivedAt,
   startHarness,
   topPage,
-  type Harness,
-} from './harness';
+  type Harness, EVENTUALLY } from './harness';
 
 /** The worker the documents test page signs in; the reading times go under his id. */
 const WORKER_ID = 1;
@@ -18,7 +17,7 @@ const OFFICE_CHUNKS = /docRenderer|pptRenderer|pptxRenderer|sheetRenderer|jszip|
 
 const viewer = (page: Page) => topPage(page).getByTestId('document-viewer');
 const shown = (page: Page) =>
-  topPage(page).locator('[data-testid="document-viewer"][data-state="shown"]').waitFor({ timeout: 15_000 });
+  topPage(page).locator('[data-testid="document-viewer"][data-state="shown"]').waitFor({ timeout: EVENTUALLY });
 const cards = (page: Page) => topPage(page).getByTestId('document-card');
 
 async function openCategory(page: Page, title: string) {

@@ -3,6 +3,11 @@ import { existsSync } from 'node:fs';
 import { createAppServer, type AppServer, type ReceivedRequest } from '../server/app';
 
 export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+/**
+ * How long a wait for something that will happen may take: long enough for a machine that runs every test
+ * file at once, as the test command does.
+ */
+export const EVENTUALLY = 30_000;
 /** The client built for browser tests (vite build --mode e2e). */
 export const CLIENT_DIR = 'dist-e2e';
 
@@ -117,7 +122,7 @@ export async function postToServer<T = unknown>(
 
 /** Waits until the toast shows the text. */
 export async function expectToast(page: Page, text: string): Promise<void> {
-  await page.getByTestId('toast').filter({ hasText: text }).waitFor({ state: 'visible', timeout: 5000 });
+  await page.getByTestId('toast').filter({ hasText: text }).waitFor({ state: 'visible', timeout: EVENTUALLY });
 }
 
 /** The test-only page that hosts the capture rows named in `rows` (builds made with `--mode e2e`). */
@@ -130,9 +135,11 @@ export async function openKit(
   await phone.page.goto(`${h.baseUrl}/?rows=${rows}#kit-harness`);
   await phone.page
     .getByTestId('kit-harness')
-    .waitFor({ timeout: 10_000 })
-    .catch(() => {
-      throw new Error('the test page is missing: build the client with `vite build --mode e2e`');
+    .waitFor({ timeout: EVENTUALLY })
+    .catch((error: Error) => {
+      throw new Error(
+        `the test page did not open (only builds made with \`vite build --mode e2e\` have it): ${error.message}`,
+      );
     });
   return phone;
 }

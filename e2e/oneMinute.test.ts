@@ -12,8 +12,7 @@ import {
   startHarness,
   topPage,
   type Harness,
-  type PhonePage,
-} from './harness';
+  type PhonePage, EVENTUALLY } from './harness';
 import { choosePhoto, signOnPad } from './fieldForms';
 import { pngInPage } from './inputs';
 
@@ -67,7 +66,7 @@ async function openForm(h: Harness, tile: string, viewport: Phone): Promise<Phon
   await phone.page.getByRole('button', { name: tile }).tap();
   await phone.page
     .getByTestId(tile === GENERAL ? 'one-minute-no-machine' : 'one-minute-have-machine')
-    .waitFor({ timeout: 10_000 });
+    .waitFor({ timeout: EVENTUALLY });
   // The weather choices come from the server.
   await phone.page
     .locator('select[aria-label="天气"] option', { hasText: '晴' })
@@ -113,7 +112,7 @@ async function record(page: Page) {
   await button('停止').waitFor();
   await page.waitForTimeout(1000);
   await button('停止').tap();
-  await button('初始化').waitFor({ timeout: 10_000 });
+  await button('初始化').waitFor({ timeout: EVENTUALLY });
 }
 
 /** The confirmation tab is on screen again, under nothing. */

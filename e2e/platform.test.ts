@@ -2,7 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import JSZip from 'jszip';
 import type { CDPSession, Page } from 'playwright-core';
-import { openTestPage, startHarness, type Harness, type PhonePage } from './harness';
+import { openTestPage, startHarness, type Harness, type PhonePage, EVENTUALLY } from './harness';
 
 /** The policy the server puts on the client's page: the layers must work under it. */
 const CSP =
@@ -48,7 +48,7 @@ async function noSidewaysScroll(page: Page): Promise<void> {
 
 async function openDocument(page: Page, label: string, state = 'shown') {
   await page.getByRole('button', { name: label, exact: true }).click();
-  await page.locator(`[data-testid="document-viewer"][data-state="${state}"]`).waitFor({ timeout: 15_000 });
+  await page.locator(`[data-testid="document-viewer"][data-state="${state}"]`).waitFor({ timeout: EVENTUALLY });
 }
 
 /** One finger goes down, moves in steps and lifts, as on a phone. */

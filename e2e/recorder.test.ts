@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { openKit, startHarness, type Harness, type PhonePage } from './harness';
+import { openKit, startHarness, type Harness, type PhonePage, EVENTUALLY } from './harness';
 
 /** Keeps every microphone stream and audio context the page opens, so a test can see they were let go. */
 const TRACK_MEDIA = `
@@ -30,7 +30,7 @@ interface Item {
 const item = (page: Page) => page.evaluate(() => (window.kit.recording[0] ?? null) as Item | null);
 
 async function waitForItem(page: Page, status: string): Promise<Item> {
-  await page.waitForFunction((s) => window.kit.recording[0]?.status === s, status, { timeout: 10_000 });
+  await page.waitForFunction((s) => window.kit.recording[0]?.status === s, status, { timeout: EVENTUALLY });
   return (await item(page))!;
 }
 
@@ -39,7 +39,7 @@ const button = (page: Page, caption: string) => page.getByRole('button', { name:
 /** A finger's tap, as on a phone. */
 async function press(page: Page, caption: string, next: string) {
   await button(page, caption).tap();
-  await button(page, next).waitFor({ timeout: 10_000 });
+  await button(page, next).waitFor({ timeout: EVENTUALLY });
 }
 
 async function imageOf(page: Page, testId: string) {
@@ -103,7 +103,7 @@ describe('voice recorder row in the browser', () => {
     await press(page, '录音', '停止');
     assert.equal(await imageOf(page, 'record-button'), 'images/recordStop.png');
     await page.waitForFunction(() => (window.kit.recording[0]?.duration ?? 0) > 300, null, {
-      timeout: 10_000,
+      timeout: EVENTUALLY,
     });
     assert.match((await page.getByTestId('record-duration').textContent())!, /^0:00:0\d\.\d{6}$/);
     assert.equal((await item(page))!.path, prepared.path);
@@ -140,10 +140,10 @@ describe('voice recorder row in the browser', () => {
     assert.equal(await imageOf(page, 'play-button'), 'images/pausedPlay.png');
     await press(page, '暂停', '继续');
     await press(page, '继续', '暂停');
-    await button(page, '播放').waitFor({ timeout: 10_000 });
+    await button(page, '播放').waitFor({ timeout: EVENTUALLY });
     assert.equal(await imageOf(page, 'play-button'), 'images/startPlay.png');
     await press(page, '播放', '暂停'); // from the start again
-    await button(page, '播放').waitFor({ timeout: 10_000 });
+    await button(page, '播放').waitFor({ timeout: EVENTUALLY });
   });
 
   test('a new file per preparation, also when the form empties the holder', async () => {

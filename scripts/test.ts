@@ -68,6 +68,12 @@ const readJson = <T>(file: string): T | undefined => {
   }
 };
 
+/** The first line of a failure's message, to follow its name in the closing lines. */
+const firstLine = (message: string | undefined) => {
+  const line = message?.split('\n').find((l) => l.trim())?.trim();
+  return line ? ` — ${line.slice(0, 200)}` : '';
+};
+
 /** The unit tests' counts from vitest's JSON report; a file that fails to load counts as one failure. */
 function unitCounts(file: string): Counts | undefined {
   const report = readJson<{
@@ -76,7 +82,7 @@ function unitCounts(file: string): Counts | undefined {
     testResults: {
       name: string;
       status: string;
-      assertionResults: { fullName: string; status: string }[];
+      assertionResults: { fullName: string; status: string; failureMessages?: string[] }[];
     }[];
   }>(file);
   if (!report) return undefined;
@@ -84,7 +90,7 @@ function unitCounts(file: string): Counts | undefined {
     const where = result.name.replace(`${process.cwd()}/`, '');
     const failed = result.assertionResults.filter((test) => test.status === 'failed');
     if (result.status === 'failed' && failed.length === 0) return [`${where} (did not run)`];
-    return failed.map((test) => `${where}: ${test.fullName}`);
+    return failed.map((test) => `${where}: ${test.fullName}${firstLine(test.failureMessages?.[0])}`);
   });
   return {
     passed: report.numPassedTests,

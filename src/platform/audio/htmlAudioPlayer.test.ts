@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EXTERNAL_STORAGE_DIRECTORY, MemoryFileStore } from '../fileStore';
 import type { PlayerState } from './audioPlayer';

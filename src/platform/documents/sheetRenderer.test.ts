@@ -1,7 +1,9 @@
+// @vitest-environment jsdom
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { utils, write } from '@e965/xlsx';
 import { fireEvent, within } from '@testing-library/react';
+import '@testing-library/jest-dom/vitest';
 import { describe, expect, test } from 'vitest';
 import { MAX_ROWS, sheetRenderer } from './sheetRenderer';
 
