@@ -268,11 +268,13 @@ describe('start-up and home in the browser', () => {
     await page.getByTestId('tab-page-0').waitFor();
     // A finger, not a mouse: a touch browser cancels the pointer when it takes a move over itself.
     const cdp = await context.newCDPSession(page);
-    const swipe = async (y: number, dx: number) => {
+    /** A finger drawn `dx` across at `y`; `held` runs once the finger has moved and still holds on. */
+    const swipe = async (y: number, dx: number, held?: () => Promise<void>) => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y }] });
       for (let step = 1; step <= 8; step++) {
         const touchPoints = [{ x: 195 + (dx * step) / 8, y: y + step }];
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints });
+        if (step === 1) await held?.();
       }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     };
@@ -281,12 +283,34 @@ describe('start-up and home in the browser', () => {
     assert.equal(await title(page).textContent(), '安全信息');
     assert.equal(await page.locator('button.Mui-selected').textContent(), '安确');
 
-    // On the banner a swipe back turns the banner back to its last slide (it only plays forward by
-    // itself), and the tab stays.
+    // On the banner a swipe back turns the banner back one slide, from the first to the last (it only
+    // plays forward by itself), and the tab stays. The finger on the banner holds its autoplay, so the
+    // slide it shows then is where the swipe starts from.
     await page.locator('[data-slide="current"] img').waitFor();
-    await swipe(100, 200);
-    const dots = page.getByTestId('carousel-dot');
-    await dots.last().and(page.locator('[data-active="true"]')).waitFor({ timeout: 1000 });
+    // The page the first swipe moved away stays beside the new one while it settles, and a finger there
+    // would drag the pages again.
+    await page.getByTestId('tab-page-0').waitFor({ state: 'detached' });
+    const activeDot = () =>
+      page
+        .getByTestId('carousel-dot')
+        .evaluateAll((dots) => dots.findIndex((dot) => dot.getAttribute('data-active') === 'true'));
+    const settled = () =>
+      page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    let from = -1;
+    await swipe(100, 200, async () => {
+      await settled();
+      from = await activeDot();
+    });
+    // The first change after the finger lifts is the swipe's.
+    await page.waitForFunction(
+      (before) => {
+        const dots = [...document.querySelectorAll('[data-testid="carousel-dot"]')];
+        const now = dots.findIndex((dot) => dot.getAttribute('data-active') === 'true');
+        return now >= 0 && now !== before;
+      },
+      from,
+    );
+    assert.equal(await activeDot(), (from + 2) % 3);
     assert.equal(await page.locator('button.Mui-selected').textContent(), '安确');
     await context.close();
   });
