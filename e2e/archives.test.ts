@@ -15,7 +15,9 @@ import {
   startHarness,
   topPage,
   type Harness,
-  type PhonePage, EVENTUALLY } from './harness';
+  type PhonePage,
+  EVENTUALLY,
+} from './harness';
 
 const BLUE = 'rgb(33, 150, 243)';
 const RED = 'rgb(244, 67, 54)';

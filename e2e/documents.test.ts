@@ -9,7 +9,9 @@ import {
   receivedAt,
   startHarness,
   topPage,
-  type Harness, EVENTUALLY } from './harness';
+  type Harness,
+  EVENTUALLY,
+} from './harness';
 
 /** The worker the documents test page signs in; the reading times go under his id. */
 const WORKER_ID = 1;
@@ -17,7 +19,9 @@ const OFFICE_CHUNKS = /docRenderer|pptRenderer|pptxRenderer|sheetRenderer|jszip|
 
 const viewer = (page: Page) => topPage(page).getByTestId('document-viewer');
 const shown = (page: Page) =>
-  topPage(page).locator('[data-testid="document-viewer"][data-state="shown"]').waitFor({ timeout: EVENTUALLY });
+  topPage(page)
+    .locator('[data-testid="document-viewer"][data-state="shown"]')
+    .waitFor({ timeout: EVENTUALLY });
 const cards = (page: Page) => topPage(page).getByTestId('document-card');
 
 async function openCategory(page: Page, title: string) {

@@ -122,7 +122,10 @@ export async function postToServer<T = unknown>(
 
 /** Waits until the toast shows the text. */
 export async function expectToast(page: Page, text: string): Promise<void> {
-  await page.getByTestId('toast').filter({ hasText: text }).waitFor({ state: 'visible', timeout: EVENTUALLY });
+  await page
+    .getByTestId('toast')
+    .filter({ hasText: text })
+    .waitFor({ state: 'visible', timeout: EVENTUALLY });
 }
 
 /** The test-only page that hosts the capture rows named in `rows` (builds made with `--mode e2e`). */

@@ -20,7 +20,9 @@ import {
   receivedAt,
   startHarness,
   topPage,
-  type Harness, EVENTUALLY } from './harness';
+  type Harness,
+  EVENTUALLY,
+} from './harness';
 
 // The connectors below submit as the forms do; their request log is not wanted here.
 console.debug = () => {};
@@ -179,7 +181,9 @@ const unreadOfWorker = (h: Harness) =>
 const row = (page: Page, title: string) => topPage(page).getByRole('button', { name: title, exact: true });
 const badge = (page: Page) => topPage(page).getByTestId('unread-badge');
 const shownViewer = (page: Page) =>
-  topPage(page).locator('[data-testid="document-viewer"][data-state="shown"]').waitFor({ timeout: EVENTUALLY });
+  topPage(page)
+    .locator('[data-testid="document-viewer"][data-state="shown"]')
+    .waitFor({ timeout: EVENTUALLY });
 const LAZY_VIEWERS =
   /pdfRenderer|pdf\.worker|docxRenderer|docRenderer|pptRenderer|pptxRenderer|sheetRenderer|jszip|compoundFile/;
 

@@ -12,7 +12,9 @@ import {
   startHarness,
   topPage,
   type Harness,
-  type PhonePage, EVENTUALLY } from './harness';
+  type PhonePage,
+  EVENTUALLY,
+} from './harness';
 import { choosePhoto, signOnPad } from './fieldForms';
 import { pngInPage } from './inputs';
 

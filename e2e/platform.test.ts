@@ -48,7 +48,9 @@ async function noSidewaysScroll(page: Page): Promise<void> {
 
 async function openDocument(page: Page, label: string, state = 'shown') {
   await page.getByRole('button', { name: label, exact: true }).click();
-  await page.locator(`[data-testid="document-viewer"][data-state="${state}"]`).waitFor({ timeout: EVENTUALLY });
+  await page
+    .locator(`[data-testid="document-viewer"][data-state="${state}"]`)
+    .waitFor({ timeout: EVENTUALLY });
 }
 
 /** One finger goes down, moves in steps and lifts, as on a phone. */

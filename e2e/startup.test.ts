@@ -302,14 +302,11 @@ describe('start-up and home in the browser', () => {
       from = await activeDot();
     });
     // The first change after the finger lifts is the swipe's.
-    await page.waitForFunction(
-      (before) => {
-        const dots = [...document.querySelectorAll('[data-testid="carousel-dot"]')];
-        const now = dots.findIndex((dot) => dot.getAttribute('data-active') === 'true');
-        return now >= 0 && now !== before;
-      },
-      from,
-    );
+    await page.waitForFunction((before) => {
+      const dots = [...document.querySelectorAll('[data-testid="carousel-dot"]')];
+      const now = dots.findIndex((dot) => dot.getAttribute('data-active') === 'true');
+      return now >= 0 && now !== before;
+    }, from);
     assert.equal(await activeDot(), (from + 2) % 3);
     assert.equal(await page.locator('button.Mui-selected').textContent(), '安确');
     await context.close();

@@ -70,7 +70,10 @@ const readJson = <T>(file: string): T | undefined => {
 
 /** The first line of a failure's message, to follow its name in the closing lines. */
 const firstLine = (message: string | undefined) => {
-  const line = message?.split('\n').find((l) => l.trim())?.trim();
+  const line = message
+    ?.split('\n')
+    .find((l) => l.trim())
+    ?.trim();
   return line ? ` — ${line.slice(0, 200)}` : '';
 };
 

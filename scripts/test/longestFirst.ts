@@ -11,7 +11,8 @@ export class LongestFirst extends BaseSequencer {
   override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
     const { cache, config } = this.ctx;
     const durations = files.map(
-      (spec) => cache.getFileTestResults(`${spec.project.name}:${relative(config.root, spec.moduleId)}`)?.duration,
+      (spec) =>
+        cache.getFileTestResults(`${spec.project.name}:${relative(config.root, spec.moduleId)}`)?.duration,
     );
     const known = durations.every((d) => d !== undefined);
     const cost = files.map((spec, i) => (known ? durations[i]! : statSync(spec.moduleId).size));
