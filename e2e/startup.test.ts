@@ -290,10 +290,9 @@ describe('start-up and home in the browser', () => {
     // The page the first swipe moved away stays beside the new one while it settles, and a finger there
     // would drag the pages again.
     await page.getByTestId('tab-page-0').waitFor({ state: 'detached' });
-    const activeDot = () =>
-      page
-        .getByTestId('carousel-dot')
-        .evaluateAll((dots) => dots.findIndex((dot) => dot.getAttribute('data-active') === 'true'));
+    const ACTIVE_DOT = `[...document.querySelectorAll('[data-testid="carousel-dot"]')].findIndex(
+      (dot) => dot.getAttribute('data-active') === 'true')`;
+    const activeDot = () => page.evaluate<number>(ACTIVE_DOT);
     const settled = () =>
       page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     let from = -1;
@@ -302,11 +301,7 @@ describe('start-up and home in the browser', () => {
       from = await activeDot();
     });
     // The first change after the finger lifts is the swipe's.
-    await page.waitForFunction((before) => {
-      const dots = [...document.querySelectorAll('[data-testid="carousel-dot"]')];
-      const now = dots.findIndex((dot) => dot.getAttribute('data-active') === 'true');
-      return now >= 0 && now !== before;
-    }, from);
+    await page.waitForFunction(`((now) => now >= 0 && now !== ${from})(${ACTIVE_DOT})`);
     assert.equal(await activeDot(), (from + 2) % 3);
     assert.equal(await page.locator('button.Mui-selected').textContent(), '安确');
     await context.close();

@@ -7,6 +7,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:f
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { browserFacts, browserSetup } from './test/browsers.ts';
+import { failureLine } from './test/failureLine.js';
 import { inTurn, runStage, type StageOptions, type StageResult } from './test/stage.ts';
 
 const cores = availableParallelism();
@@ -68,15 +69,6 @@ const readJson = <T>(file: string): T | undefined => {
   }
 };
 
-/** The first line of a failure's message, to follow its name in the closing lines. */
-const firstLine = (message: string | undefined) => {
-  const line = message
-    ?.split('\n')
-    .find((l) => l.trim())
-    ?.trim();
-  return line ? ` — ${line.slice(0, 200)}` : '';
-};
-
 /** The unit tests' counts from vitest's JSON report; a file that fails to load counts as one failure. */
 function unitCounts(file: string): Counts | undefined {
   const report = readJson<{
@@ -93,7 +85,7 @@ function unitCounts(file: string): Counts | undefined {
     const where = result.name.replace(`${process.cwd()}/`, '');
     const failed = result.assertionResults.filter((test) => test.status === 'failed');
     if (result.status === 'failed' && failed.length === 0) return [`${where} (did not run)`];
-    return failed.map((test) => `${where}: ${test.fullName}${firstLine(test.failureMessages?.[0])}`);
+    return failed.map((test) => `${where}: ${test.fullName}${failureLine(test.failureMessages?.[0])}`);
   });
   return {
     passed: report.numPassedTests,

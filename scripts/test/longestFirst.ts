@@ -1,6 +1,8 @@
 import { statSync } from 'node:fs';
 import { relative } from 'node:path';
-import { BaseSequencer, type TestSpecification } from 'vitest/node';
+import { BaseSequencer } from 'vitest/node';
+
+type TestFile = Parameters<BaseSequencer['sort']>[0][number];
 
 /**
  * Orders the unit test files longest first across both environments, so that no long file starts last and
@@ -8,17 +10,14 @@ import { BaseSequencer, type TestSpecification } from 'vitest/node';
  * on a fresh checkout, where there are none, the larger file goes first.
  */
 export class LongestFirst extends BaseSequencer {
-  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+  override async sort(files: TestFile[]): Promise<TestFile[]> {
     const { cache, config } = this.ctx;
-    const durations = files.map(
-      (spec) =>
-        cache.getFileTestResults(`${spec.project.name}:${relative(config.root, spec.moduleId)}`)?.duration,
+    const lastDuration = (file: TestFile) =>
+      cache.getFileTestResults(`${file.project.name}:${relative(config.root, file.moduleId)}`)?.duration;
+    const known = files.every((file) => lastDuration(file) !== undefined);
+    const cost = new Map(
+      files.map((file) => [file, known ? lastDuration(file)! : statSync(file.moduleId).size]),
     );
-    const known = durations.every((d) => d !== undefined);
-    const cost = files.map((spec, i) => (known ? durations[i]! : statSync(spec.moduleId).size));
-    return files
-      .map((spec, i) => ({ spec, cost: cost[i] }))
-      .sort((a, b) => b.cost - a.cost)
-      .map(({ spec }) => spec);
+    return [...files].sort((a, b) => cost.get(b)! - cost.get(a)!);
   }
 }

@@ -1,0 +1,1 @@
+export function failureLine(message: unknown): string;
