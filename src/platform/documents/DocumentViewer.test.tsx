@@ -5,6 +5,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { appFile } from '../files';
 import { DocumentViewer } from './DocumentViewer';
 import { DOCUMENT_KINDS, setDocumentRendererLoader, type DocumentKind } from './documentRenderer';
+import { DocumentUnreadable } from './documentErrors';
 import { FakeDocumentRenderer } from './fakeDocumentRenderer';
 import { decodeText } from './textRenderer';
 
@@ -117,6 +118,21 @@ describe('document viewer', () => {
     render(<DocumentViewer file={new Blob(['not a pdf'])} fileType="pdf" />);
     await waitFor(() => expect(viewer().dataset.state).toBe('failed'));
     expect(viewer()).toHaveTextContent('文件已损坏或无法读取，无法预览');
+  });
+
+  test.each([
+    ['encrypted', '文件已加密，无法预览'],
+    ['oldFormat', '不支持的旧版格式'],
+    ['tooBig', '表格过大，手机内存不足，无法预览'],
+  ] as const)('a file its renderer knows to be %s says why', async (reason, message) => {
+    const refusing = new FakeDocumentRenderer();
+    refusing.failWith = new DocumentUnreadable(reason);
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    setDocumentRendererLoader('doc', async () => refusing);
+    render(<DocumentViewer file={new Blob(['x'])} fileType="doc" />);
+    await waitFor(() => expect(viewer().dataset.state).toBe('failed'));
+    expect(viewer().dataset.reason).toBe(reason);
+    expect(viewer()).toHaveTextContent(message);
   });
 
   test('each kind goes to its own renderer, and a drawing is freed when another file or the page replaces it', async () => {

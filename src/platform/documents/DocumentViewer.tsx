@@ -3,6 +3,7 @@ import { CircularProgress } from '@mui/material';
 import type { AppFile } from '../files';
 import { debugLog } from '../log';
 import { documentKindOf, loadDocumentRenderer } from './documentRenderer';
+import { UNREADABLE_MESSAGES, unreadableReasonOf, type UnreadableReason } from './documentErrors';
 
 export interface DocumentViewerProps {
   /** The document: the phone's local copy, or its bytes. */
@@ -36,7 +37,12 @@ export function DocumentViewer({ file, fileType, style, onStateChange }: Documen
   const data = file instanceof Blob ? file : file.blob;
   const kind = documentKindOf(fileType);
   const content = useRef<HTMLDivElement>(null);
-  const [outcome, setOutcome] = useState<{ data: Blob; kind: string; state: DocumentViewerState }>();
+  const [outcome, setOutcome] = useState<{
+    data: Blob;
+    kind: string;
+    state: DocumentViewerState;
+    reason?: UnreadableReason;
+  }>();
   const state: DocumentViewerState =
     kind === null
       ? 'unsupported'
@@ -69,7 +75,7 @@ export function DocumentViewer({ file, fileType, style, onStateChange }: Documen
           if (abort.signal.aborted) return;
           debugLog('document could not be shown:', error);
           container.replaceChildren();
-          setOutcome({ data, kind, state: 'failed' });
+          setOutcome({ data, kind, state: 'failed', reason: unreadableReasonOf(error) });
         },
       );
     return () => {
@@ -82,6 +88,7 @@ export function DocumentViewer({ file, fileType, style, onStateChange }: Documen
     <div
       data-testid="document-viewer"
       data-state={state}
+      data-reason={state === 'failed' ? (outcome?.reason ?? 'damaged') : undefined}
       style={{
         height: '100%',
         overflow: 'auto',
@@ -93,7 +100,9 @@ export function DocumentViewer({ file, fileType, style, onStateChange }: Documen
       {state === 'unsupported' && (
         <p style={VIEWER_MESSAGE}>无法预览此类型的文件{fileType ? `（${fileType}）` : ''}</p>
       )}
-      {state === 'failed' && <p style={VIEWER_MESSAGE}>文件已损坏或无法读取，无法预览</p>}
+      {state === 'failed' && (
+        <p style={VIEWER_MESSAGE}>{UNREADABLE_MESSAGES[outcome?.reason ?? 'damaged']}</p>
+      )}
       {state === 'loading' && (
         <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
           <CircularProgress size={32} />

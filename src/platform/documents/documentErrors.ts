@@ -1,0 +1,26 @@
+/**
+ * Why a document cannot be shown. A renderer throws `DocumentUnreadable` when it knows the reason; any
+ * other failure counts as a damaged file.
+ */
+export type UnreadableReason = 'damaged' | 'encrypted' | 'oldFormat' | 'tooBig';
+
+/** What the viewer says for each reason. */
+export const UNREADABLE_MESSAGES: Record<UnreadableReason, string> = {
+  damaged: '文件已损坏或无法读取，无法预览',
+  encrypted: '文件已加密，无法预览',
+  oldFormat: '不支持的旧版格式',
+  tooBig: '表格过大，手机内存不足，无法预览',
+};
+
+export class DocumentUnreadable extends Error {
+  constructor(
+    readonly reason: UnreadableReason,
+    detail?: string,
+  ) {
+    super(detail ?? reason);
+    this.name = 'DocumentUnreadable';
+  }
+}
+
+export const unreadableReasonOf = (error: unknown): UnreadableReason =>
+  error instanceof DocumentUnreadable ? error.reason : 'damaged';
