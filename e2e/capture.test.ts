@@ -1,8 +1,8 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { openKit, startHarness, type Harness } from './harness';
-import { pngInPage, touchGesture } from './inputs';
+import { pinch, pngInPage, tap, touchGesture } from './inputs';
 
 /** The viewer's drawn movement and scale, read from its transform. */
 async function viewerTransform(page: Page, testId: string) {
@@ -12,19 +12,6 @@ async function viewerTransform(page: Page, testId: string) {
   const m = /translate\((-?[\d.e-]+)px, (-?[\d.e-]+)px\) scale\(([\d.]+)\)/.exec(transform);
   assert.ok(m, `unexpected transform ${transform}`);
   return { x: Number(m[1]), y: Number(m[2]), scale: Number(m[3]) };
-}
-
-async function pinch(cdp: CDPSession, centre: { x: number; y: number }, fromGap: number, toGap: number) {
-  const at = (gap: number) => [
-    { id: 1, x: centre.x - gap / 2, y: centre.y },
-    { id: 2, x: centre.x + gap / 2, y: centre.y },
-  ];
-  await touchGesture(cdp, at(fromGap), at(toGap));
-}
-
-async function tap(cdp: CDPSession, x: number, y: number) {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 describe('capture and viewing kit in the browser', () => {

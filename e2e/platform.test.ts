@@ -1,8 +1,8 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import JSZip from 'jszip';
 import type { CDPSession, Page } from 'playwright-core';
 import { openTestPage, startHarness, type Harness, type PhonePage, EVENTUALLY } from './harness';
+import { paragraph, R, wordDocument } from './wordFiles';
 
 /** The policy the server puts on the client's page: the layers must work under it. */
 const CSP =
@@ -77,37 +77,17 @@ async function centreOf(page: Page, selector: string) {
 }
 
 /** A DOCX whose link runs script and which carries an HTML part with a script of its own. */
-async function hostileDocx(): Promise<Buffer> {
-  const W = 'http://schemas.openxmlformats.org/wordprocessingml/2006/main';
-  const R = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
-  const zip = new JSZip();
-  zip.file(
-    '[Content_Types].xml',
-    '<?xml version="1.0" encoding="UTF-8"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">' +
-      '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>' +
-      '<Default Extension="xml" ContentType="application/xml"/><Default Extension="html" ContentType="text/html"/>' +
-      '<Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/></Types>',
-  );
-  zip.file(
-    '_rels/.rels',
-    `<?xml version="1.0" encoding="UTF-8"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="${R}/officeDocument" Target="word/document.xml"/></Relationships>`,
-  );
-  zip.file(
-    'word/_rels/document.xml.rels',
-    `<?xml version="1.0" encoding="UTF-8"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">` +
+const hostileDocx = () =>
+  wordDocument({
+    relationships:
       `<Relationship Id="rId5" Type="${R}/hyperlink" Target="javascript:window.ran='link'" TargetMode="External"/>` +
-      `<Relationship Id="rId6" Type="${R}/aFChunk" Target="evil.html"/></Relationships>`,
-  );
-  zip.file('word/evil.html', "<html><body><script>parent.ran='chunk'</script>嵌入</body></html>");
-  zip.file(
-    'word/document.xml',
-    `<?xml version="1.0" encoding="UTF-8"?><w:document xmlns:w="${W}" xmlns:r="${R}"><w:body>` +
-      '<w:p><w:r><w:t>危险文件</w:t></w:r></w:p>' +
+      `<Relationship Id="rId6" Type="${R}/aFChunk" Target="evil.html"/>`,
+    htmlParts: { 'word/evil.html': "<html><body><script>parent.ran='chunk'</script>嵌入</body></html>" },
+    body:
+      paragraph('危险文件') +
       '<w:p><w:hyperlink r:id="rId5"><w:r><w:t>点这里</w:t></w:r></w:hyperlink></w:p>' +
-      '<w:altChunk r:id="rId6"/></w:body></w:document>',
-  );
-  return zip.generateAsync({ type: 'nodebuffer' });
-}
+      '<w:altChunk r:id="rId6"/>',
+  });
 
 describe('platform layers in the browser', () => {
   let h: Harness;
