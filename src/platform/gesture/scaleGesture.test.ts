@@ -1,12 +1,16 @@
 import { describe, expect, test } from 'vitest';
-import { ScaleGestureRecognizer, type ScaleGestureHandlers } from './scaleGesture';
+import { ScaleGestureRecognizer, type Point, type ScaleGestureHandlers } from './scaleGesture';
 
 function record() {
   const events: string[] = [];
   const updates: { x: number; y: number; scale: number }[] = [];
   const ends: { x: number; y: number }[] = [];
+  const starts: { at: Point; from?: Point }[] = [];
   const handlers: ScaleGestureHandlers = {
-    onScaleStart: () => events.push('start'),
+    onScaleStart: (d) => {
+      events.push('start');
+      starts.push({ at: d.focalPoint, from: d.initialFocalPoint });
+    },
     onScaleUpdate: (d) => {
       events.push('update');
       updates.push({ ...d.focalPoint, scale: d.scale });
@@ -17,7 +21,7 @@ function record() {
     },
     onTap: () => events.push('tap'),
   };
-  return { r: new ScaleGestureRecognizer(handlers), events, updates, ends };
+  return { r: new ScaleGestureRecognizer(handlers), events, updates, ends, starts };
 }
 
 describe('taps and drags', () => {
@@ -76,7 +80,7 @@ describe('taps and drags', () => {
 
 describe('pinches', () => {
   test('the scale is the fingers’ spread against their spread when they went down', () => {
-    const { r, events, updates } = record();
+    const { r, events, updates, starts } = record();
     r.down(1, { x: 100, y: 100 }, 0);
     r.down(2, { x: 200, y: 100 }, 0); // spread 50
     r.move(2, { x: 210, y: 100 }, 10); // within the slop
@@ -84,6 +88,7 @@ describe('pinches', () => {
     r.move(2, { x: 250, y: 100 }, 20); // spread 75: the pinch starts
     r.move(1, { x: 25, y: 100 }, 30); // spread 112.5
     expect(events).toEqual(['start', 'update', 'update']);
+    expect(starts).toEqual([{ at: { x: 175, y: 100 }, from: { x: 150, y: 100 } }]);
     expect(updates).toEqual([
       { x: 175, y: 100, scale: 1.5 },
       { x: 137.5, y: 100, scale: 2.25 },

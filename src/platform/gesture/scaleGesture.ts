@@ -8,6 +8,11 @@ export interface Point {
 export interface ScaleStartDetails {
   /** Centre of the fingers, in the element's coordinates. */
   readonly focalPoint: Point;
+  /**
+   * Centre of the fingers when the scale's reference spread was taken: as they went down, or as the last
+   * finger was added or lifted. Always given by the recogniser.
+   */
+  readonly initialFocalPoint?: Point;
 }
 
 export interface ScaleUpdateDetails {
@@ -115,7 +120,7 @@ export class ScaleGestureRecognizer {
       // The spread keeps counting from where the fingers went down, so a pinch follows them exactly.
       this.tapCandidate = false;
       this.state = 'started';
-      this.handlers.onScaleStart?.({ focalPoint: focal });
+      this.handlers.onScaleStart?.({ focalPoint: focal, initialFocalPoint: this.initialFocal });
     }
     const span = this.span();
     const scale = this.initialSpan > 0 && span > 0 ? span / this.initialSpan : 1;
