@@ -6,6 +6,7 @@ import {
 } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
 import type { DocumentRenderer } from './documentRenderer';
+import { canvasScale } from './pageCanvas';
 
 // The worker is a file of our own build, served from our own origin like the rest of the client.
 GlobalWorkerOptions.workerSrc = workerUrl;
@@ -44,47 +45,69 @@ class OwnOriginDataFactory {
 
 /** Pages are drawn when they come within this distance of the screen and let go beyond it. */
 const NEAR_SCREEN = '150% 0px';
-const MAX_PIXEL_RATIO = 2;
-/** Keeps one page's canvas within what phone browsers draw (and within memory). */
-const MAX_CANVAS_PIXELS = 8_000_000;
-const PAGE_GAP_PX = 8;
+/** The gap below each page, as a share of the page's width, so an enlarged document grows evenly. */
+const PAGE_GAP = '2.5%';
 
 interface Slot {
   readonly number: number;
   readonly box: HTMLDivElement;
-  readonly canvas: HTMLCanvasElement;
+  /** The picture shown; a drawing for a new width replaces it only once complete. */
+  canvas: HTMLCanvasElement;
   state: 'idle' | 'drawing' | 'drawn';
+  /** The box width the present or coming drawing is made for. */
+  width: number;
   task?: RenderTask;
-  /** Changes when the page is let go, so a drawing begun before it ends without effect. */
+  /** Changes when the page is let go or drawn anew, so a drawing begun before it ends without effect. */
   generation: number;
 }
 
+const newCanvas = () => {
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = 0;
+  // Touches land on the page's box, which stays while its canvas is swapped for a new drawing.
+  canvas.style.cssText = 'display:block;width:100%;height:100%;pointer-events:none';
+  return canvas;
+};
+
+const release = (canvas: HTMLCanvasElement) => {
+  canvas.width = canvas.height = 0;
+};
+
+/** Draws the page for its box's present width, unless it is drawn or being drawn for that width. */
 async function draw(pdf: PDFDocumentProxy, slot: Slot): Promise<void> {
-  if (slot.state !== 'idle') return;
+  const width = slot.box.clientWidth;
+  if (slot.state !== 'idle' && slot.width === width) return;
+  slot.task?.cancel();
+  slot.task = undefined;
   slot.state = 'drawing';
+  slot.width = width;
   const generation = ++slot.generation;
   const current = () => generation === slot.generation;
+  const canvas = newCanvas();
   try {
     const page = await pdf.getPage(slot.number);
     if (!current()) return;
     const natural = page.getViewport({ scale: 1 });
     slot.box.style.aspectRatio = `${natural.width} / ${natural.height}`;
-    const cssWidth = slot.box.clientWidth || natural.width;
-    let scale = (cssWidth / natural.width) * Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO);
-    const pixels = natural.width * natural.height * scale * scale;
-    if (pixels > MAX_CANVAS_PIXELS) scale *= Math.sqrt(MAX_CANVAS_PIXELS / pixels);
-    const viewport = page.getViewport({ scale });
-    slot.canvas.width = Math.floor(viewport.width);
-    slot.canvas.height = Math.floor(viewport.height);
-    slot.task = page.render({ canvas: slot.canvas, viewport });
+    const viewport = page.getViewport({
+      scale: canvasScale(natural, width || natural.width, window.devicePixelRatio),
+    });
+    canvas.width = Math.floor(viewport.width);
+    canvas.height = Math.floor(viewport.height);
+    slot.task = page.render({ canvas, viewport });
     await slot.task.promise;
-    if (current()) slot.state = 'drawn';
+    if (!current()) return;
+    release(slot.canvas);
+    slot.canvas.replaceWith(canvas);
+    slot.canvas = canvas;
+    slot.state = 'drawn';
   } catch (error) {
     if (!current()) return;
     slot.state = 'idle';
     throw error;
   } finally {
     if (current()) slot.task = undefined;
+    if (slot.canvas !== canvas) release(canvas);
   }
 }
 
@@ -93,23 +116,22 @@ function letGo(slot: Slot): void {
   slot.task?.cancel();
   slot.task = undefined;
   slot.state = 'idle';
-  slot.canvas.width = slot.canvas.height = 0;
+  release(slot.canvas);
 }
 
 function slotFor(number: number, aspectRatio: string): Slot {
   const box = document.createElement('div');
   box.dataset.pdfPage = String(number);
-  box.style.cssText = `position:relative;width:100%;aspect-ratio:${aspectRatio};background:#fff;margin-bottom:${PAGE_GAP_PX}px`;
-  const canvas = document.createElement('canvas');
-  canvas.style.cssText = 'display:block;width:100%;height:100%';
+  box.style.cssText = `position:relative;width:100%;aspect-ratio:${aspectRatio};background:#fff;margin-bottom:${PAGE_GAP}`;
+  const canvas = newCanvas();
   box.append(canvas);
-  return { number, box, canvas, state: 'idle', generation: 0 };
+  return { number, box, canvas, state: 'idle', width: 0, generation: 0 };
 }
 
 /**
- * PDF through pdf.js, drawn page by page onto canvases as the pages near the screen. The file's own
- * scripts never run: pdf.js runs none without a scripting sandbox, which is not loaded; and it compiles
- * no code from the file (`isEvalSupported: false`).
+ * PDF through pdf.js, drawn page by page onto canvases as the pages near the screen, and drawn again
+ * when the width they are shown at changes. The file's own scripts never run: pdf.js runs none without a
+ * scripting sandbox, which is not loaded; and it compiles no code from the file (`isEvalSupported: false`).
  */
 export const pdfRenderer: DocumentRenderer = {
   async render(container, data, signal) {
@@ -149,7 +171,13 @@ export const pdfRenderer: DocumentRenderer = {
         { rootMargin: NEAR_SCREEN },
       );
       slots.forEach((s) => watcher.observe(s.box));
+      // A wider document (enlarged, or the phone turned) has the pages near the screen drawn again for it.
+      const resized = new ResizeObserver(() => {
+        for (const slot of slots) if (slot.state !== 'idle') draw(pdf, slot).catch(() => {});
+      });
+      resized.observe(container);
       return () => {
+        resized.disconnect();
         watcher.disconnect();
         slots.forEach(letGo);
         container.replaceChildren();
