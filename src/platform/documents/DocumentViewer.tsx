@@ -4,6 +4,8 @@ import type { AppFile } from '../files';
 import { debugLog } from '../log';
 import { documentKindOf, loadDocumentRenderer } from './documentRenderer';
 import { UNREADABLE_MESSAGES, unreadableReasonOf, type UnreadableReason } from './documentErrors';
+import { ZOOM_MODES } from './documentZoom';
+import { attachDocumentZoom } from './documentZoomGesture';
 
 export interface DocumentViewerProps {
   /** The document: the phone's local copy, or its bytes. */
@@ -30,12 +32,15 @@ const ON_WHITE = new Set(['text', 'sheet']);
 
 /**
  * Shows a PDF, Word, PowerPoint, Excel or plain-text document; other types say that they cannot be
- * shown. It fills its parent and scrolls. The library of each kind loads when a document of that kind
- * is first opened, and nothing in a document runs.
+ * shown. It fills its parent and scrolls. A pinch or a double tap enlarges a document other than a
+ * workbook, up to four times its fitted width. The library of each kind loads when a document of that
+ * kind is first opened, and nothing in a document runs.
  */
 export function DocumentViewer({ file, fileType, style, onStateChange }: DocumentViewerProps) {
   const data = file instanceof Blob ? file : file.blob;
   const kind = documentKindOf(fileType);
+  const viewer = useRef<HTMLDivElement>(null);
+  const layer = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const [outcome, setOutcome] = useState<{
     data: Blob;
@@ -84,8 +89,18 @@ export function DocumentViewer({ file, fileType, style, onStateChange }: Documen
     };
   }, [data, kind]);
 
+  const zoomMode = kind === null ? null : ZOOM_MODES[kind];
+  useEffect(() => {
+    if (state !== 'shown' || !zoomMode) return;
+    return attachDocumentZoom(
+      { viewer: viewer.current!, layer: layer.current!, content: content.current! },
+      zoomMode,
+    );
+  }, [state, zoomMode, data]);
+
   return (
     <div
+      ref={viewer}
       data-testid="document-viewer"
       data-state={state}
       data-reason={state === 'failed' ? (outcome?.reason ?? 'damaged') : undefined}
@@ -108,8 +123,10 @@ export function DocumentViewer({ file, fileType, style, onStateChange }: Documen
           <CircularProgress size={32} />
         </div>
       )}
-      {/* Filled by the renderer, never by React. */}
-      <div ref={content} />
+      {/* Enlarged by the zoom; the inner element is filled by the renderer, never by React. */}
+      <div ref={layer}>
+        <div ref={content} />
+      </div>
     </div>
   );
 }
