@@ -10,6 +10,7 @@ import {
 } from 'node:fs';
 import { dirname } from 'node:path';
 import { open, type RootDatabase, type RootDatabaseOptions } from 'lmdb';
+import { guardCommitFailures } from './commitFailures';
 import { syncFolderSync } from './durableWrite';
 import type { Row, ServerData } from './state';
 
@@ -46,6 +47,7 @@ export function atStart<T>(what: string, file: string, step: () => T): T {
 }
 
 export function openStore(path: string, options: RootDatabaseOptions = {}): RootDatabase {
+  guardCommitFailures();
   // Commits are synced before their promise resolves, so a reply that waits for one is on disk.
   return open({ path, noSubdir: true, overlappingSync: false, compression: false, ...options });
 }
