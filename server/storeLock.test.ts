@@ -80,8 +80,8 @@ describe('restarting a store', () => {
   test.skipIf(!hasProcessList)(
     'a lock of a process that has exited and awaits collection is taken over at once',
     async () => {
-      // The background `true` exits while its shell, now `sleep`, never collects it.
-      const shell = spawn('sh', ['-c', 'true & echo $!; exec sleep 5'], {
+      // The short sleep ends once its shell has become the long one, which never collects it.
+      const shell = spawn('sh', ['-c', 'sleep 0.3 & echo $!; exec sleep 5'], {
         stdio: ['ignore', 'pipe', 'ignore'],
       });
       const zombie = Number(await new Promise<string>((r) => shell.stdout.once('data', (d) => r(String(d)))));
