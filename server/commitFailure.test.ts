@@ -1,60 +1,9 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
-import { execFileSync } from 'node:child_process';
-import { readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readdirSync } from 'node:fs';
 import { startServerProcess } from './serverProcess';
-import { poster, tempFolder, type Reply } from './testServer';
-
-/** A disk a server runs on that can be filled while it runs, and freed again. */
-interface Disk {
-  dataFile: string;
-  fill(pid: number): void;
-  free(pid: number): void;
-  remove(): void;
-}
-
-const firstLine = (error: unknown) => (error instanceof Error ? error.message : String(error)).split('\n')[0];
-
-/** An 8 MB tmpfs, filled by a file that leaves about 1.5 MB: writes fail with ENOSPC. */
-function tmpfsDisk(): Disk | string {
-  if (process.getuid?.() !== 0) return 'mounting a tmpfs needs root';
-  const folder = tempFolder('tmpfs');
-  try {
-    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=8m', 'tmpfs', folder], { stdio: 'pipe' });
-  } catch (error) {
-    rmSync(folder, { recursive: true, force: true });
-    return `mounting a tmpfs is not allowed here (${firstLine(error)})`;
-  }
-  const filler = join(folder, 'filler');
-  return {
-    dataFile: join(folder, 'state.json'),
-    fill: () => writeFileSync(filler, Buffer.alloc(6.5 * 1024 * 1024)),
-    free: () => rmSync(filler),
-    remove: () => {
-      execFileSync('umount', ['-l', folder]);
-      rmSync(folder, { recursive: true, force: true });
-    },
-  };
-}
-
-/** A limit on the size of the server's files (RLIMIT_FSIZE), 1 MB above its store: writes fail with EFBIG. */
-function sizeLimitDisk(): Disk | string {
-  try {
-    execFileSync('prlimit', ['--version'], { stdio: 'pipe' });
-  } catch (error) {
-    return `prlimit is not available (${firstLine(error)})`;
-  }
-  const folder = tempFolder('limited');
-  const dataFile = join(folder, 'state.json');
-  const limit = (pid: number, soft: string) => execFileSync('prlimit', [`--pid=${pid}`, `--fsize=${soft}:`]);
-  return {
-    dataFile,
-    fill: (pid) => limit(pid, String(statSync(dataFile).size + 1024 * 1024)),
-    free: (pid) => limit(pid, 'unlimited'),
-    remove: () => rmSync(folder, { recursive: true, force: true }),
-  };
-}
+import { sizeLimitDisk, tmpfsDisk, type Disk } from './testDisks';
+import { poster, type Reply } from './testServer';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7]);
 const SAVE_FAILED = '服务器保存失败，请重试';

@@ -1,14 +1,16 @@
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { RootDatabase } from 'lmdb';
 import { settleCommitFailure } from './commitFailures';
 import { INDEXED_KEYS } from './indexes';
 import { seedData } from './seed';
+import { isFullDisk } from './fullDisk';
 import {
   DataFileError,
   FORMAT,
+  fullDisk,
   META_FORMAT,
   openDataFile,
   openStore,
@@ -140,9 +142,9 @@ export class ServerState implements Reader {
       takeOver?.finish();
     } catch (error) {
       this.abandon();
-      throw error instanceof DataFileError || !options.dataFile
-        ? error
-        : new DataFileError(`the data file ${options.dataFile} cannot be read (${messageOf(error)})`);
+      if (error instanceof DataFileError || !options.dataFile) throw error;
+      if (isFullDisk(error, dirname(options.dataFile))) throw fullDisk(options.dataFile);
+      throw new DataFileError(`the data file ${options.dataFile} cannot be read (${messageOf(error)})`);
     }
   }
 

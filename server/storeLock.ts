@@ -136,8 +136,8 @@ export function lockStore(file: string, waitMs = HOLDER_WAIT_MS): () => void {
   const content = `${process.pid} ${startOf(process.pid)}\n`;
   const draft = `${lockFile}.${process.pid}.tmp`;
   const step = <T>(run: () => T) => atStart('lock', file, run);
-  step(() => writeFileSync(draft, content));
   try {
+    step(() => writeFileSync(draft, content));
     const waitUntil = Date.now() + waitMs;
     for (;;) {
       if (step(() => linked(draft, lockFile))) break;
