@@ -2,7 +2,7 @@
 import { describe, expect, test } from 'vitest';
 import { readdirSync } from 'node:fs';
 import { startServerProcess } from './serverProcess';
-import { sizeLimitDisk, tmpfsDisk, type Disk } from './testDisks';
+import { onDisk, sizeLimitDisk, tmpfsDisk, type Disk } from './testDisks';
 import { poster, type Reply } from './testServer';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7]);
@@ -38,13 +38,7 @@ describe('a store whose commits fail', () => {
     'on %s, concurrent submits are each answered by their own outcome; reads go on, writes resume once there is room, and SIGTERM stops the server',
     { timeout: 20_000 },
     async ([name, makeDisk], context) => {
-      const disk = makeDisk();
-      if (typeof disk === 'string') {
-        process.stderr.write(`skipped: ${disk}\n`);
-        context.skip(disk);
-        return;
-      }
-      try {
+      await onDisk(makeDisk, context, async (disk) => {
         const run = startServerProcess({ DATA_FILE: disk.dataFile });
         const url = await run.url;
         disk.fill(run.child.pid!);
@@ -98,9 +92,7 @@ describe('a store whose commits fail', () => {
         } finally {
           await again.stop();
         }
-      } finally {
-        disk.remove();
-      }
+      });
     },
   );
 });

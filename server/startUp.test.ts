@@ -6,7 +6,7 @@ import { open } from 'lmdb';
 import { createAppServer } from './app';
 import { seedData } from './seed';
 import { startServerProcess } from './serverProcess';
-import { tmpfsDisk } from './testDisks';
+import { onDisk, tmpfsDisk } from './testDisks';
 import { tempFolder, testServers } from './testServer';
 
 const servers = testServers();
@@ -41,13 +41,7 @@ describe('a start on a full disk', () => {
     'with %s stops in one line that names the full disk, and leaves the store as it was',
     { timeout: 20_000 },
     async ([kind], context) => {
-      const disk = tmpfsDisk();
-      if (typeof disk === 'string') {
-        process.stderr.write(`skipped: ${disk}\n`);
-        context.skip(disk);
-        return;
-      }
-      try {
+      await onDisk(tmpfsDisk, context, async (disk) => {
         const { dataFile } = disk;
         if (kind === 'a store of this server') await createAppServer({ dataFile, quiet: true }).close();
         const before = existsSync(dataFile) ? readFileSync(dataFile) : undefined;
@@ -61,9 +55,7 @@ describe('a start on a full disk', () => {
         expect(lines[0]).toContain(`the disk holding ${dataFile} is full`);
         expect(listed()).toEqual([...files, 'filler'].sort());
         if (before) expect(readFileSync(dataFile).equals(before)).toBe(true);
-      } finally {
-        disk.remove();
-      }
+      });
     },
   );
 });

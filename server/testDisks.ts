@@ -1,3 +1,4 @@
+import type { TestContext } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import { rmSync, statfsSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -57,4 +58,26 @@ export function sizeLimitDisk(): Disk | string {
     free: (pid) => limit(pid, 'unlimited'),
     remove: () => rmSync(folder, { recursive: true, force: true }),
   };
+}
+
+/**
+ * Runs `run` on the disk `make` gives, removed afterwards. Where the machine cannot give one, the test is
+ * skipped and the reason printed.
+ */
+export async function onDisk(
+  make: () => Disk | string,
+  context: TestContext,
+  run: (disk: Disk) => Promise<void>,
+): Promise<void> {
+  const disk = make();
+  if (typeof disk === 'string') {
+    process.stderr.write(`skipped: ${disk}\n`);
+    context.skip(disk);
+    return;
+  }
+  try {
+    await run(disk);
+  } finally {
+    disk.remove();
+  }
 }
