@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { open } from 'lmdb';
 import { createAppServer } from './app';
@@ -56,6 +57,37 @@ describe('a start on a full disk', () => {
         expect(listed()).toEqual([...files, 'filler'].sort());
         if (before) expect(readFileSync(dataFile).equals(before)).toBe(true);
       });
+    },
+  );
+});
+
+describe('a second `npm start` on a store in use', () => {
+  test(
+    'stops in one line before it builds anything, and the first server serves on',
+    { timeout: 20_000 },
+    async () => {
+      const dataFile = join(tempFolder('built'), 'state.json');
+      const first = startServerProcess({ DATA_FILE: dataFile });
+      try {
+        const url = await first.url;
+        const client = () => statSync('dist', { throwIfNoEntry: false })?.mtimeMs;
+        const before = client();
+        const second = spawn('npm', ['start', '--silent'], {
+          env: { ...process.env, PORT: '0', DATA_FILE: dataFile },
+          stdio: ['ignore', 'pipe', 'pipe'],
+        });
+        let stdout = '';
+        let stderr = '';
+        second.stdout.on('data', (d) => (stdout += d));
+        second.stderr.on('data', (d) => (stderr += d));
+        expect(await new Promise((r) => second.on('exit', r))).toBe(1);
+        expect(stderr.trim().split('\n')).toEqual([expect.stringContaining('in use')]);
+        expect(stdout).toBe('');
+        expect(client()).toBe(before);
+        expect((await fetch(`${url}/kvo/app/findAllDepart.ad`, { method: 'POST' })).status).toBe(200);
+      } finally {
+        await first.stop();
+      }
     },
   );
 });
