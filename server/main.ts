@@ -1,6 +1,7 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createAppServer, type AppServer } from './app';
+import { buildClient } from './buildClient';
 import { DataFileError } from './state';
 
 /**
@@ -32,6 +33,11 @@ try {
   const reason = (error instanceof Error ? error.message : String(error)).split('\n')[0];
   stop(`cannot start on the data file ${dataFile} (${reason}); set DATA_FILE to another file`);
 }
+
+// The client is built (`--build`, as `npm start` asks) once the store is this server's: a start refused for a
+// store in use never rebuilds the client another server is serving.
+if (process.argv.includes('--build') && !buildClient())
+  stop('the client did not build (see the lines above)');
 
 app.listen(port, host).then(
   (url) => {

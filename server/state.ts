@@ -1,13 +1,16 @@
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { RootDatabase } from 'lmdb';
+import { settleCommitFailure } from './commitFailures';
 import { INDEXED_KEYS } from './indexes';
 import { seedData } from './seed';
+import { isFullDisk } from './fullDisk';
 import {
   DataFileError,
   FORMAT,
+  fullDisk,
   META_FORMAT,
   openDataFile,
   openStore,
@@ -139,9 +142,9 @@ export class ServerState implements Reader {
       takeOver?.finish();
     } catch (error) {
       this.abandon();
-      throw error instanceof DataFileError || !options.dataFile
-        ? error
-        : new DataFileError(`the data file ${options.dataFile} cannot be read (${messageOf(error)})`);
+      if (error instanceof DataFileError || !options.dataFile) throw error;
+      if (isFullDisk(error, dirname(options.dataFile))) throw fullDisk(options.dataFile);
+      throw new DataFileError(`the data file ${options.dataFile} cannot be read (${messageOf(error)})`);
     }
   }
 
@@ -353,14 +356,21 @@ export class ServerState implements Reader {
   async transact<T>(change: (tx: Writer) => T, keptFiles: readonly string[] = []): Promise<T> {
     if (this.closing) throw new Error('the store is closed');
     let answer: T | undefined;
-    await this.db.childTransaction(() =>
-      this.changing(() => {
-        answer = change(this.writer);
-        for (const name of keptFiles) this.db.putSync(fileMark(name), 1);
-        this.saveCounters();
-      }),
-    );
-    await this.db.flushed;
+    // The transaction's own promise settles with the commit of the batch it went in, and a commit is synced
+    // before it settles (see openStore): it resolves once this change is on disk and rejects only when this
+    // change is not kept. `db.flushed` would answer for the newest batch instead, a later one that may fail.
+    try {
+      await this.db.childTransaction(() =>
+        this.changing(() => {
+          answer = change(this.writer);
+          for (const name of keptFiles) this.db.putSync(fileMark(name), 1);
+          this.saveCounters();
+        }),
+      );
+    } catch (error) {
+      settleCommitFailure(error);
+      throw error;
+    }
     return answer as T;
   }
 
@@ -390,16 +400,16 @@ export class ServerState implements Reader {
     return this.db.get(fileMark(name)) !== undefined;
   }
 
-  /** Resolves once every write made so far is on disk. */
+  /** Resolves once every write made so far is on disk or has failed (each write's own promise says which). */
   async saved(): Promise<void> {
-    await this.db.flushed;
+    await Promise.resolve(this.db.flushed).catch(settleCommitFailure);
   }
 
   /** Lets the queued writes finish, closes the store and lets another server open it. */
   close(): Promise<void> {
     this.closing ??= (async () => {
       try {
-        await this.db.flushed;
+        await this.saved();
         await this.db.close();
       } finally {
         this.release();

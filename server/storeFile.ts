@@ -10,7 +10,9 @@ import {
 } from 'node:fs';
 import { dirname } from 'node:path';
 import { open, type RootDatabase, type RootDatabaseOptions } from 'lmdb';
+import { guardCommitFailures } from './commitFailures';
 import { syncFolderSync } from './durableWrite';
+import { isFullDisk, NEW_STORE_ROOM, roomIn } from './fullDisk';
 import type { Row, ServerData } from './state';
 
 /** The data file cannot be used; the server does not start, and leaves the file as it is. */
@@ -32,12 +34,19 @@ export function damaged(file: string, reason: string): DataFileError {
   );
 }
 
+export function fullDisk(file: string): DataFileError {
+  return new DataFileError(
+    `the disk holding ${file} is full; free some space on it, or set DATA_FILE to a file on another disk`,
+  );
+}
+
 /** A file operation of the start that fails stops the start with one line naming the file. */
 export function atStart<T>(what: string, file: string, step: () => T): T {
   try {
     return step();
   } catch (error) {
     if (error instanceof DataFileError) throw error;
+    if (isFullDisk(error, dirname(file))) throw fullDisk(file);
     const code = (error as NodeJS.ErrnoException).code;
     throw new DataFileError(
       `cannot ${what} ${file} (${code ?? messageOf(error)}); check that the folder is writable, or set DATA_FILE to another file`,
@@ -46,6 +55,7 @@ export function atStart<T>(what: string, file: string, step: () => T): T {
 }
 
 export function openStore(path: string, options: RootDatabaseOptions = {}): RootDatabase {
+  guardCommitFailures();
   // Commits are synced before their promise resolves, so a reply that waits for one is on disk.
   return open({ path, noSubdir: true, overlappingSync: false, compression: false, ...options });
 }
@@ -139,6 +149,8 @@ export function openDataFile(file: string, log: (line: string) => void): OpenedD
   const resuming = existsSync(source);
   let kind = atStart('read', file, () => kindOf(file));
   let data: ServerData | undefined;
+  // A take-over stopped before the new store's first pages were written left it empty.
+  if (kind === 'empty' && resuming) kind = 'absent';
   if (kind === 'empty') throw damaged(file, 'the file is empty');
   if (kind === 'earlier') {
     if (resuming) throw damaged(file, `not a store, while ${source} is being taken over`);
@@ -148,7 +160,10 @@ export function openDataFile(file: string, log: (line: string) => void): OpenedD
     kind = 'absent';
   }
   if (kind === 'store') checkWhole(file);
-  else atStart('create the folder of', file, () => mkdirSync(dirname(file), { recursive: true }));
+  else {
+    atStart('create the folder of', file, () => mkdirSync(dirname(file), { recursive: true }));
+    if ((roomIn(dirname(file)) ?? Infinity) < NEW_STORE_ROOM) throw fullDisk(file);
+  }
   const db = atStart('open', file, () => openStore(file));
   let formatted: boolean;
   try {
