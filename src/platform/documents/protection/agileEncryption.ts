@@ -39,12 +39,13 @@ const bytesOf = (attributes: Attributes, name: string) => {
   return base64Bytes(attributes[name]);
 };
 
-/** A cipher the description names: AES in CBC mode, the one Web Crypto can undo, in 16-byte blocks. */
+/** The hash of a cipher the description names, which must be AES in CBC mode: the one Web Crypto undoes. */
 function hashOfAesCbc(attributes: Attributes): HashAlgorithm {
   if (
     attributes.cipherAlgorithm !== 'AES' ||
     attributes.cipherChaining !== 'ChainingModeCBC' ||
-    integer(attributes, 'blockSize') !== 16
+    integer(attributes, 'blockSize') !== 16 ||
+    ![128, 192, 256].includes(integer(attributes, 'keyBits'))
   )
     throw stillEncrypted(`agile cipher ${attributes.cipherAlgorithm} ${attributes.cipherChaining}`);
   return hashNamed(attributes.hashAlgorithm);
@@ -63,9 +64,8 @@ export async function decryptAgile(
   // The password's key encryptor is the one that stretches a hash; a certificate's has no spin count.
   const passwordKey = elements(description, 'encryptedKey').find((key) => key.spinCount !== undefined);
   if (!keyData || !passwordKey) throw stillEncrypted('agile encryption without a password key');
-  const secret = await secretKey(passwordKey, password, integer(keyData, 'keyBits') / 8);
-
   const dataHash = hashOfAesCbc(keyData);
+  const secret = await secretKey(passwordKey, password, integer(keyData, 'keyBits') / 8);
   const salt = bytesOf(keyData, 'saltValue');
   const whole = ciphered.subarray(0, ciphered.length - (ciphered.length % 16));
   const segments = Math.ceil(whole.length / SEGMENT);

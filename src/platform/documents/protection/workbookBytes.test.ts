@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { read, utils } from '@e965/xlsx';
 import CFB from 'cfb';
 import JSZip from 'jszip';
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { unreadableReasonOf } from '../documentErrors';
 import { openProtectedWorkbook } from './protectedFile';
 import { workbookBytes } from './workbookBytes';
@@ -94,6 +94,18 @@ describe('the deciphered xls', () => {
     expect(types).not.toContain(0x002f);
     expect(sheetStarts).toHaveLength(1);
     for (const start of sheetStarts) expect(view.getUint16(start, true)).toBe(0x0809);
+  });
+});
+
+describe('a page without Web Crypto (one served over plain http from elsewhere)', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  test('opens RC4 workbooks, which need no Web Crypto, and says AES ones are encrypted', async () => {
+    vi.stubGlobal('crypto', {});
+    expect(firstSheet(await workbookBytes(fixture('default-rc4.xls')))).toEqual(LEDGER);
+    expect(await reasonOf(workbookBytes(fixture('default-standard.xlsx')))).toBe('encrypted');
   });
 });
 
