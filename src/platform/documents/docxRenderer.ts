@@ -43,7 +43,9 @@ function followBookmarks(container: HTMLElement): () => void {
  */
 export const docxRenderer: DocumentRenderer = {
   async render(container, data, signal) {
-    const parsed = await parseAsync(data, OPTIONS);
+    const parsed = await parseAsync(data, OPTIONS).catch((error: unknown) =>
+      import('./protection/packageFailure').then((m) => m.explainPackageFailure(data, error)),
+    );
     const nodes = sanitizeNodes(await renderDocument(parsed, OPTIONS));
     const holder = document.createElement('div');
     holder.className = 'document-docx';

@@ -2,4 +2,9 @@ import { pagesRenderer, slidePages } from './officeLayout';
 import { pptxSlides } from './pptxText';
 
 /** A PowerPoint presentation as the text of its slides, one page each. */
-export const pptxRenderer = pagesRenderer(async (data) => slidePages(await pptxSlides(data)));
+export const pptxRenderer = pagesRenderer(async (data) => {
+  const slides = await pptxSlides(data).catch((error: unknown) =>
+    import('./protection/packageFailure').then((m) => m.explainPackageFailure(data, error)),
+  );
+  return slidePages(slides);
+});

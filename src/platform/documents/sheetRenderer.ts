@@ -2,6 +2,7 @@ import { read, utils, type CellObject, type WorkSheet } from '@e965/xlsx';
 import { isCompoundFile, isZip } from './fileSignatures';
 import type { DocumentRenderer } from './documentRenderer';
 import { bytesOf, element } from './officeLayout';
+import { workbookBytes } from './protection/workbookBytes';
 
 /** A table this large is shown in part: a phone would not draw more in useful time. */
 export const MAX_ROWS = 2000;
@@ -60,7 +61,7 @@ function sheetTable(sheet: WorkSheet): HTMLElement {
  */
 export const sheetRenderer: DocumentRenderer = {
   async render(container, data, signal) {
-    const bytes = await bytesOf(data);
+    const bytes = await workbookBytes(await bytesOf(data));
     // SheetJS reads text of any kind as a table; a workbook is a zip package or a compound file.
     if (!isZip(bytes) && !isCompoundFile(bytes)) throw new Error('not a workbook');
     const book = read(bytes, {

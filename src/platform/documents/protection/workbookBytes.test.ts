@@ -1,0 +1,117 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { read, utils } from '@e965/xlsx';
+import CFB from 'cfb';
+import JSZip from 'jszip';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { unreadableReasonOf } from '../documentErrors';
+import { openProtectedWorkbook } from './protectedFile';
+import { workbookBytes } from './workbookBytes';
+
+const fixture = (name: string) => new Uint8Array(readFileSync(join(import.meta.dirname, 'fixtures', name)));
+const demo = (name: string) =>
+  new Uint8Array(readFileSync(join(import.meta.dirname, '../../../../server/assets/documents', name)));
+
+/** The first sheet's cells, as SheetJS reads them from the bytes given. */
+function firstSheet(bytes: Uint8Array): unknown[][] {
+  const book = read(bytes, { type: 'array', dense: true });
+  return utils.sheet_to_json(book.Sheets[book.SheetNames[0]], { header: 1 });
+}
+
+const LEDGER = [
+  ['区域', '隐患', '责任人'],
+  ['东帮边坡', '浮石未清理', '张工'],
+  ['破碎站', '护栏松动', '李工'],
+];
+
+const reasonOf = (promise: Promise<unknown>) =>
+  promise.then(
+    () => 'opened',
+    (error) => unreadableReasonOf(error),
+  );
+
+// Each AES file stretches its password 50,000 or 100,000 times through Web Crypto, a few seconds on a
+// busy machine: they run side by side.
+const STRETCHING = { timeout: 60_000 };
+describe.concurrent('workbooks protected with Excel’s fixed password', STRETCHING, () => {
+  test.each(['default-rc4.xls', 'default-standard.xlsx'])(
+    '%s opens without asking, showing its cells',
+    async (file) => {
+      expect(firstSheet(await workbookBytes(fixture(file)))).toEqual(LEDGER);
+    },
+  );
+});
+
+describe.concurrent('each encryption deciphers a real file with its password', STRETCHING, () => {
+  test.each([
+    ['XOR obfuscation', 'xor-encryption-abc.xls', 'abc', [[1], [2], [3]]],
+    ['RC4', 'secret-rc4.xls', 'secret', LEDGER],
+    ['RC4 CryptoAPI', '35897-type4.xls', 'freedom', [['hello there!']]],
+  ])('%s: %s', async (_scheme, file, password, cells) => {
+    expect(firstSheet(await openProtectedWorkbook(fixture(file), password))).toEqual(cells);
+  });
+
+  test('AES agile, its key from SHA-512 and its data vectors from SHA-1: 60320-protected.xlsx', async () => {
+    const cells = firstSheet(await openProtectedWorkbook(fixture('60320-protected.xlsx'), 'Test001!!'));
+    expect(cells[0]).toEqual(['Testing']);
+    expect(cells[6]).toEqual([undefined, 'This WB was created with Excel for Mac 2011']);
+  });
+
+  test('AES agile with the fixed password, a Word file Office wrote: protected_agile.docx', async () => {
+    const zip = await JSZip.loadAsync(await workbookBytes(fixture('protected_agile.docx')));
+    expect(await zip.file('word/document.xml')?.async('string')).toContain('Agile protected document');
+  });
+});
+
+describe.concurrent('a workbook the fixed password does not open', STRETCHING, () => {
+  test.each([
+    'secret-rc4.xls',
+    'xor-encryption-abc.xls',
+    '35897-type4.xls',
+    'secret-standard.xlsx',
+    '60320-protected.xlsx',
+  ])('%s says it is encrypted', async (file) => {
+    expect(await reasonOf(workbookBytes(fixture(file)))).toBe('encrypted');
+  });
+
+  test('a protected workbook cut short is damaged, not encrypted', async () => {
+    const file = fixture('default-rc4.xls');
+    expect(await reasonOf(workbookBytes(file.slice(0, 3000)))).toBe('damaged');
+  });
+});
+
+describe('the deciphered xls', () => {
+  test('is a workbook never encrypted: no FILEPASS record, each sheet found where the workbook says', async () => {
+    const container = CFB.read(await workbookBytes(fixture('default-rc4.xls')), { type: 'array' });
+    const stream = Uint8Array.from(CFB.find(container, '/Workbook')!.content);
+    const view = new DataView(stream.buffer);
+    const types: number[] = [];
+    const sheetStarts: number[] = [];
+    for (let at = 0; at + 4 <= stream.length; at += 4 + view.getUint16(at + 2, true)) {
+      types.push(view.getUint16(at, true));
+      if (types.at(-1) === 0x0085) sheetStarts.push(view.getUint32(at + 4, true));
+    }
+    expect(types).not.toContain(0x002f);
+    expect(sheetStarts).toHaveLength(1);
+    for (const start of sheetStarts) expect(view.getUint16(start, true)).toBe(0x0809);
+  });
+});
+
+describe('a page without Web Crypto (one served over plain http from elsewhere)', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  test('opens RC4 workbooks, which need no Web Crypto, and says AES ones are encrypted', async () => {
+    vi.stubGlobal('crypto', {});
+    expect(firstSheet(await workbookBytes(fixture('default-rc4.xls')))).toEqual(LEDGER);
+    expect(await reasonOf(workbookBytes(fixture('default-standard.xlsx')))).toBe('encrypted');
+  });
+});
+
+describe('workbooks without a password to open', () => {
+  test.each(['inspection-sheet.xls', 'inspection-sheet.xlsx'])('%s passes unchanged', async (file) => {
+    const bytes = demo(file);
+    expect(await workbookBytes(bytes)).toBe(bytes);
+  });
+});
