@@ -2,10 +2,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { utils, write } from '@e965/xlsx';
-import { fireEvent, within } from '@testing-library/react';
+import { fireEvent, waitFor, within } from '@testing-library/react';
 import '@testing-library/jest-dom/vitest';
 import { describe, expect, test } from 'vitest';
-import { MAX_ROWS, sheetRenderer } from './sheetRenderer';
+import { MAX_ROWS, sheetRendererWith } from './sheetRenderer';
+import { inProcessConnection } from './workbook/inProcessConnection';
+
+const sheetRenderer = sheetRendererWith(inProcessConnection);
 
 const demo = (name: string) =>
   new Blob([readFileSync(join(import.meta.dirname, '../../../server/assets/documents', name))]);
@@ -46,7 +49,7 @@ describe('the workbook view', () => {
       ]);
       fireEvent.click(view.getByRole('tab', { name: '隐患台账' }));
       expect(view.getByRole('tab', { name: '隐患台账' })).toHaveAttribute('aria-selected', 'true');
-      expect(rows()[1]).toEqual(['2026-02-10', '东帮边坡浮石', '张工', '2']);
+      await waitFor(() => expect(rows()[1]).toEqual(['2026-02-10', '东帮边坡浮石', '张工', '2']));
       fireEvent.click(view.getByRole('tab', { name: '设备点检' }));
       expect(rows()[2][2]).toBe('待复查');
       free();
@@ -79,7 +82,7 @@ describe('the workbook view', () => {
   test('a sheet longer than a phone can draw shows its first rows and says so', async () => {
     const many = Array.from({ length: MAX_ROWS + 5 }, (_, i) => [`第${i + 1}行`]);
     const { rows, view } = await shown(workbook({ 长表: { rows: many } }));
-    expect(rows()).toHaveLength(MAX_ROWS);
+    await waitFor(() => expect(rows()).toHaveLength(MAX_ROWS));
     expect(rows().at(-1)).toEqual([`第${MAX_ROWS}行`]);
     view.getByText(/仅显示前 2000 行/);
   });
