@@ -4,7 +4,7 @@ import { MAX_COLUMNS, MAX_ROWS, type SheetView } from './workbook/workbookMessag
 /** Cells drawn per turn of the page's event loop: a big sheet is built while taps are still answered. */
 const CELLS_PER_TURN = 3000;
 /** A first column this narrow (in characters) stays in view while the table scrolls sideways. */
-const LEAD_COLUMN_CHARACTERS = 8;
+const LEAD_COLUMN_CHARACTERS = 10;
 
 export interface SheetPanel {
   panel: HTMLElement;
@@ -15,8 +15,12 @@ export interface SheetPanel {
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The first column can stay in view when all its texts are short, as names, numbers and dates are. */
-const leadColumnStays = (rows: readonly string[][]) =>
-  rows.length > 1 && rows.every((row) => (row[0] ?? '').length <= LEAD_COLUMN_CHARACTERS);
+const leadColumnStays = (rows: readonly string[][], from: number) =>
+  rows.length > from + 1 && rows.slice(from).every((row) => (row[0] ?? '').length <= LEAD_COLUMN_CHARACTERS);
+
+/** A title above the table (one text in the first row, the others empty) is not its header: the next row is. */
+const headerRowOf = (rows: readonly string[][]) =>
+  rows.length > 2 && rows[0].filter((text) => text !== '').length === 1 && rows[0].length > 2 ? 1 : 0;
 
 /**
  * The sheet as a table of its cells' texts in a panel that scrolls both ways: merged cells span their rows
@@ -39,7 +43,8 @@ export function sheetPanel(view: SheetView, pictureUrls: readonly string[]): She
         if (r !== merge.row || c !== merge.column) covered.add(`${r},${c}`);
   }
   const pictures = new Map(view.pictureCells.map((p) => [`${p.row},${p.column}`, pictureUrls[p.picture]]));
-  const lead = leadColumnStays(view.rows);
+  const header = headerRowOf(view.rows);
+  const lead = leadColumnStays(view.rows, header);
 
   const rowElement = (r: number) => {
     const row = element('tr');
@@ -61,10 +66,10 @@ export function sheetPanel(view: SheetView, pictureUrls: readonly string[]): She
         image.alt = '';
         cell.append(image);
       }
-      if (lead && c === 0 && !(span && span.columns > 1)) cell.classList.add('sheet-lead');
+      if (lead && c === 0 && r >= header && !(span && span.columns > 1)) cell.classList.add('sheet-lead');
       row.append(cell);
     });
-    if (r === 0) row.className = 'sheet-head';
+    if (r === header) row.className = 'sheet-head';
     return row;
   };
 
