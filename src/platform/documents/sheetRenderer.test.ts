@@ -94,3 +94,67 @@ describe('the workbook view', () => {
     await expect(shown(data)).rejects.toThrow();
   });
 });
+
+describe('the sheet panel', () => {
+  test('a WPS cell picture shows as an image of its own blob address, freed when the workbook closes', async () => {
+    // jsdom has no blob addresses: the test counts them.
+    const made: string[] = [];
+    const revoked: string[] = [];
+    URL.createObjectURL = (blob: Blob) => (made.push(`blob:test/${blob.type}/${made.length}`), made.at(-1)!);
+    URL.revokeObjectURL = (url: string) => void revoked.push(url);
+    const picture = new Blob([
+      readFileSync(join(import.meta.dirname, 'workbook/fixtures/wps-cell-picture.xlsx')),
+    ]);
+    const { container, free, rows } = await shown(picture);
+    expect(rows()).toEqual([['']]);
+    const image = container.querySelector('td img');
+    expect(image?.getAttribute('src')).toBe('blob:test/image/jpeg/0');
+    expect(container.textContent).not.toMatch(/DISPIMG/);
+    free();
+    expect(revoked).toEqual(made);
+  });
+
+  test.each([
+    [
+      'a header row',
+      [
+        ['日期', '责任人'],
+        ['2026/2/10', '张工'],
+        ['2026/2/11', '李工'],
+      ],
+      [],
+      0,
+      true,
+    ],
+    [
+      'a title above the header',
+      [
+        ['台账', '', ''],
+        ['日期', '隐患', '责任人'],
+        ['2026/2/10', '浮石', '张工'],
+      ],
+      ['A1:C1'],
+      1,
+      true,
+    ],
+    [
+      'a long first column',
+      [
+        ['隐患', '责任人'],
+        ['东帮边坡第一号台阶浮石松动', '张工'],
+        ['二', '李工'],
+      ],
+      [],
+      0,
+      false,
+    ],
+  ])(
+    '%s: the header row and a short first column stay in view',
+    async (_name, table, merges, header, lead) => {
+      const { container } = await shown(workbook({ 表: { rows: table, merges } }));
+      const trs = [...container.querySelectorAll('tr')];
+      expect(trs.map((tr) => tr.className === 'sheet-head')).toEqual(trs.map((_, i) => i === header));
+      expect(trs[2].children[0].classList.contains('sheet-lead')).toBe(lead);
+    },
+  );
+});

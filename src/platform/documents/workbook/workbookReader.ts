@@ -12,12 +12,13 @@ import { workbookBytes } from './workbookBytes';
 set_cptable(codePages);
 
 /**
- * A binary workbook is read whole (SheetJS keeps only the first rows of each sheet, but reads every record):
- * past this size it would take more memory than a phone gives a page.
+ * A binary workbook is read whole: SheetJS keeps only the first rows of each sheet, but reads every record
+ * and string, at about 28 times the file's size at its peak (1 GB for a 37 MB xls). Past this size it would
+ * take more memory than a phone gives a page, and a worker out of memory takes the page down with it.
  */
-export const BINARY_WORKBOOK_LIMIT = 64 * 1024 * 1024;
-/** A zip package's own size bound: its sheets are read in pieces, but the file itself is held. */
-export const PACKAGE_LIMIT = 256 * 1024 * 1024;
+export const BINARY_WORKBOOK_LIMIT = 16 * 1024 * 1024;
+/** A zip package's sheets are read in pieces, at about 4 times the file's size at the peak. */
+export const PACKAGE_LIMIT = 128 * 1024 * 1024;
 
 /** Excel 2, 3 and 4 files are a bare record stream that starts with their BOF record. */
 const isOldBinary = (bytes: Uint8Array) =>
