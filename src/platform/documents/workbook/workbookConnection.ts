@@ -27,10 +27,11 @@ export function connectionTo(worker: WorkerLike): WorkbookConnection {
     for (const pending of waiting.splice(0)) pending.reject(closedWith);
   };
   worker.onmessage = ({ data }) => waiting.shift()?.resolve(data);
-  // A worker that dies (out of memory, most likely) takes only the workbook with it, never the page.
+  // A reader that stops on an error of its own takes only the workbook with it. (Running out of memory
+  // would take the page too: the reader's size bounds are what keep it from that.)
   worker.onerror = (event) => {
     event.preventDefault?.();
-    failAll(new DocumentUnreadable('tooBig', `workbook reader stopped: ${event.message ?? ''}`));
+    failAll(new DocumentUnreadable('damaged', `workbook reader stopped: ${event.message ?? ''}`));
   };
   worker.onmessageerror = () => failAll(new DocumentUnreadable('damaged', 'unreadable answer'));
   return {
