@@ -1,5 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { columnName, ledgerXlsx, workbookPackage } from './ledgers';
 import { EVENTUALLY, openTestPage, PHONES, pressBack, startHarness, topPage, type Harness } from './harness';
@@ -88,6 +89,7 @@ describe('spreadsheets in the viewer', () => {
     big = ledgerXlsx(120_000);
     offer(h, '年度隐患台账', 'year.xlsx');
     offer(h, '班组隐患台账', 'ledger.xlsx');
+    offer(h, '设备照片登记', 'pictures.xlsx');
   });
   after(async () => {
     await h?.close();
@@ -200,6 +202,37 @@ describe('spreadsheets in the viewer', () => {
       assert.ok(
         kept.page[0] <= kept.page[1] && kept.page[2] === 0,
         `the page is ${kept.page[0]} wide, scrolled ${kept.page[2]}`,
+      );
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("375 wide: a picture WPS keeps in a cell shows as that picture, under the page's content policy", async () => {
+    const { page, context, errors } = await openTestPage(h, 'documents', { viewport: PHONES.common });
+    const pictures = readFileSync('src/platform/documents/workbook/fixtures/wps-cell-picture.xlsx');
+    await serve(context, h, { 'pictures.xlsx': pictures });
+    try {
+      await openCard(page, '设备照片登记');
+      const image = panel(page).locator('td img');
+      await image.waitFor({ timeout: EVENTUALLY });
+      await page.waitForFunction(
+        () => (document.querySelector('[role="tabpanel"] td img') as HTMLImageElement).complete,
+      );
+      assert.deepEqual(
+        await image.evaluate((img: HTMLImageElement) => [
+          img.naturalWidth,
+          img.naturalHeight,
+          img.src.slice(0, 5),
+        ]),
+        [16, 12, 'blob:'],
+      );
+      assert.equal(
+        await panel(page)
+          .getByText(/DISPIMG/)
+          .count(),
+        0,
       );
       assert.deepEqual(errors, []);
     } finally {
