@@ -8,6 +8,8 @@ export default defineConfig(({ mode }) => ({
   base: './',
   // Browser-test builds carry a test-only page, so they never overwrite the served client.
   build: { outDir: mode === 'e2e' ? 'dist-e2e' : 'dist', chunkSizeWarningLimit: 2000 },
+  // Module workers, so that what a worker loads only now and then (workbook decryption) stays a chunk of its own.
+  worker: { format: 'es' },
   test: {
     // Request logs and expected errors are shown for a failing test only.
     silent: 'passed-only',

@@ -76,6 +76,8 @@ const DEMO: { category: string; title: string; check: (page: Page) => Promise<vo
       assert.deepEqual((await sheetRows(page))[2], ['自卸车 07', '轮胎气压', '待复查']);
       await tab('隐患台账').click();
       assert.equal(await tab('隐患台账').getAttribute('aria-selected'), 'true');
+      // The other sheet is read when its tab is first chosen.
+      await viewer(page).locator('[role="tabpanel"] td', { hasText: '东帮边坡浮石' }).waitFor();
       assert.deepEqual((await sheetRows(page))[1], ['2026-02-10', '东帮边坡浮石', '张工', '2']);
       await tab('设备点检').click();
       assert.equal((await sheetRows(page))[1][0], '挖掘机 01');

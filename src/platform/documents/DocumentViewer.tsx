@@ -123,8 +123,9 @@ export function DocumentViewer({ file, fileType, style, onStateChange }: Documen
           <CircularProgress size={32} />
         </div>
       )}
-      {/* Enlarged by the zoom; the inner element is filled by the renderer, never by React. */}
-      <div ref={layer}>
+      {/* Enlarged by the zoom; the inner element is filled by the renderer, never by React. A document that
+          does not zoom (a workbook) fills the viewer and scrolls in panels of its own. */}
+      <div ref={layer} style={zoomMode === null ? { height: '100%' } : undefined}>
         <div ref={content} />
       </div>
     </div>

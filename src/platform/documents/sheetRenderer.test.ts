@@ -2,10 +2,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { utils, write } from '@e965/xlsx';
-import { fireEvent, within } from '@testing-library/react';
+import { fireEvent, waitFor, within } from '@testing-library/react';
 import '@testing-library/jest-dom/vitest';
 import { describe, expect, test } from 'vitest';
-import { MAX_ROWS, sheetRenderer } from './sheetRenderer';
+import { MAX_ROWS, sheetRendererWith } from './sheetRenderer';
+import { inProcessConnection } from './workbook/inProcessConnection';
+
+const sheetRenderer = sheetRendererWith(inProcessConnection);
 
 const demo = (name: string) =>
   new Blob([readFileSync(join(import.meta.dirname, '../../../server/assets/documents', name))]);
@@ -46,7 +49,7 @@ describe('the workbook view', () => {
       ]);
       fireEvent.click(view.getByRole('tab', { name: '隐患台账' }));
       expect(view.getByRole('tab', { name: '隐患台账' })).toHaveAttribute('aria-selected', 'true');
-      expect(rows()[1]).toEqual(['2026-02-10', '东帮边坡浮石', '张工', '2']);
+      await waitFor(() => expect(rows()[1]).toEqual(['2026-02-10', '东帮边坡浮石', '张工', '2']));
       fireEvent.click(view.getByRole('tab', { name: '设备点检' }));
       expect(rows()[2][2]).toBe('待复查');
       free();
@@ -79,7 +82,7 @@ describe('the workbook view', () => {
   test('a sheet longer than a phone can draw shows its first rows and says so', async () => {
     const many = Array.from({ length: MAX_ROWS + 5 }, (_, i) => [`第${i + 1}行`]);
     const { rows, view } = await shown(workbook({ 长表: { rows: many } }));
-    expect(rows()).toHaveLength(MAX_ROWS);
+    await waitFor(() => expect(rows()).toHaveLength(MAX_ROWS));
     expect(rows().at(-1)).toEqual([`第${MAX_ROWS}行`]);
     view.getByText(/仅显示前 2000 行/);
   });
@@ -90,4 +93,68 @@ describe('the workbook view', () => {
   ])('%s is not shown as a workbook', async (_name, data) => {
     await expect(shown(data)).rejects.toThrow();
   });
+});
+
+describe('the sheet panel', () => {
+  test('a WPS cell picture shows as an image of its own blob address, freed when the workbook closes', async () => {
+    // jsdom has no blob addresses: the test counts them.
+    const made: string[] = [];
+    const revoked: string[] = [];
+    URL.createObjectURL = (blob: Blob) => (made.push(`blob:test/${blob.type}/${made.length}`), made.at(-1)!);
+    URL.revokeObjectURL = (url: string) => void revoked.push(url);
+    const picture = new Blob([
+      readFileSync(join(import.meta.dirname, 'workbook/fixtures/wps-cell-picture.xlsx')),
+    ]);
+    const { container, free, rows } = await shown(picture);
+    expect(rows()).toEqual([['']]);
+    const image = container.querySelector('td img');
+    expect(image?.getAttribute('src')).toBe('blob:test/image/jpeg/0');
+    expect(container.textContent).not.toMatch(/DISPIMG/);
+    free();
+    expect(revoked).toEqual(made);
+  });
+
+  test.each([
+    [
+      'a header row',
+      [
+        ['日期', '责任人'],
+        ['2026/2/10', '张工'],
+        ['2026/2/11', '李工'],
+      ],
+      [],
+      0,
+      true,
+    ],
+    [
+      'a title above the header',
+      [
+        ['台账', '', ''],
+        ['日期', '隐患', '责任人'],
+        ['2026/2/10', '浮石', '张工'],
+      ],
+      ['A1:C1'],
+      1,
+      true,
+    ],
+    [
+      'a long first column',
+      [
+        ['隐患', '责任人'],
+        ['东帮边坡第一号台阶浮石松动', '张工'],
+        ['二', '李工'],
+      ],
+      [],
+      0,
+      false,
+    ],
+  ])(
+    '%s: the header row and a short first column stay in view',
+    async (_name, table, merges, header, lead) => {
+      const { container } = await shown(workbook({ 表: { rows: table, merges } }));
+      const trs = [...container.querySelectorAll('tr')];
+      expect(trs.map((tr) => tr.className === 'sheet-head')).toEqual(trs.map((_, i) => i === header));
+      expect(trs[2].children[0].classList.contains('sheet-lead')).toBe(lead);
+    },
+  );
 });

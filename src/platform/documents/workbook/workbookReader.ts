@@ -1,0 +1,92 @@
+import { read, set_cptable, SSF, type WorkBook } from '@e965/xlsx';
+import * as codePages from '@e965/xlsx/dist/cpexcel.full.mjs';
+import { DocumentUnreadable } from '../documentErrors';
+import { isCompoundFile, isZip } from '../fileSignatures';
+import { CHINESE_DATE_FORMATS } from './chineseDateFormats';
+import { openPackageWorkbook, type SheetReader } from './packageWorkbook';
+import { sheetCells } from './sheetView';
+import { MAX_ROWS } from './workbookMessages';
+import { workbookBytes } from '../protection/workbookBytes';
+
+// Excel 5/95 files keep their text in the code page of the Windows that wrote them (936 for Chinese).
+set_cptable(codePages);
+
+/**
+ * A binary workbook is read whole: SheetJS keeps only the first rows of each sheet, but reads every record
+ * and string, at about 28 times the file's size at its peak (1 GB for a 37 MB xls). Past this size it would
+ * take more memory than a phone gives a page, and a worker out of memory takes the page down with it.
+ */
+export const BINARY_WORKBOOK_LIMIT = 16 * 1024 * 1024;
+/** A zip package's sheets are read in pieces, at about 4 times the file's size at the peak. */
+export const PACKAGE_LIMIT = 128 * 1024 * 1024;
+
+/** Excel 2, 3 and 4 files are a bare record stream that starts with their BOF record. */
+const isOldBinary = (bytes: Uint8Array) =>
+  bytes[0] === 0x09 && (bytes[1] === 0x00 || bytes[1] === 0x02 || bytes[1] === 0x04) && bytes.length > 8;
+
+/** Why SheetJS refused a file, where its words tell. */
+function refusal(error: unknown, oldFormat: boolean): unknown {
+  if (error instanceof DocumentUnreadable) return error;
+  const message = error instanceof Error ? error.message : String(error);
+  if (/password|encrypt/i.test(message)) return new DocumentUnreadable('encrypted', message);
+  if (oldFormat) return new DocumentUnreadable('oldFormat', message);
+  return error;
+}
+
+/** A workbook SheetJS reads whole (xls of every version, xlsb), each sheet cut to its first rows. */
+function wholeWorkbook(bytes: Uint8Array): SheetReader {
+  const oldFormat = isOldBinary(bytes);
+  if (bytes.length > BINARY_WORKBOOK_LIMIT) throw new DocumentUnreadable('tooBig', `${bytes.length} bytes`);
+  // A binary workbook names built-in formats by number; SheetJS looks them up in its own table.
+  for (const [id, code] of Object.entries(CHINESE_DATE_FORMATS)) SSF.load(code, Number(id));
+  let book: WorkBook;
+  try {
+    book = read(bytes, {
+      type: 'array',
+      dense: true,
+      sheetRows: MAX_ROWS,
+      cellFormula: true,
+      cellHTML: false,
+      cellStyles: false,
+      bookVBA: false,
+    });
+  } catch (error) {
+    throw refusal(error, oldFormat);
+  }
+  const hidden = new Set((book.Workbook?.Sheets ?? []).filter((s) => s.Hidden).map((s) => s.name));
+  const sheets = book.SheetNames.map((name, index) => ({ index, name })).filter((s) => !hidden.has(s.name));
+  if (oldFormat && sheets.every((s) => !book.Sheets[s.name]?.['!ref'])) {
+    // An Excel 4 workbook (several sheets in one file) is read as no cells at all.
+    throw new DocumentUnreadable('oldFormat', 'no sheet read');
+  }
+  return {
+    sheets,
+    async read(index) {
+      return sheetCells(book.Sheets[book.SheetNames[index]], false).view;
+    },
+  };
+}
+
+/**
+ * Opens a workbook (xlsx, xlsm, xlsb, xls of Excel 2 to 2003): its visible sheets' names, and a reader of
+ * one sheet at a time that gives its first rows.
+ */
+export async function openWorkbook(data: Uint8Array): Promise<SheetReader> {
+  // Measured before deciphering: reading the container of a file too big to show costs the memory too.
+  if (isCompoundFile(data) && data.length > BINARY_WORKBOOK_LIMIT)
+    throw new DocumentUnreadable('tooBig', `${data.length} bytes`);
+  const bytes = await workbookBytes(data);
+  let reader: SheetReader | null = null;
+  if (isZip(bytes)) {
+    if (bytes.length > PACKAGE_LIMIT) throw new DocumentUnreadable('tooBig', `${bytes.length} bytes`);
+    reader = await openPackageWorkbook(bytes).catch((error: unknown) =>
+      Promise.reject(refusal(error, false)),
+    );
+  } else if (!isCompoundFile(bytes) && !isOldBinary(bytes)) {
+    // SheetJS reads text of any kind as a table; a workbook is a zip package or a binary file.
+    throw new Error('not a workbook');
+  }
+  reader ??= wholeWorkbook(bytes);
+  if (reader.sheets.length === 0) throw new Error('a workbook without sheets');
+  return reader;
+}

@@ -1,0 +1,181 @@
+import { DocumentUnreadable } from '../documentErrors';
+
+/** One file of a zip package, as its central directory describes it. */
+export interface ZipEntry {
+  name: string;
+  /** 0 stored, 8 deflated. */
+  method: number;
+  compressedSize: number;
+  size: number;
+  localHeaderOffset: number;
+}
+
+const END_OF_DIRECTORY = 0x06054b50;
+const ZIP64_END_LOCATOR = 0x07064b50;
+const ZIP64_END_OF_DIRECTORY = 0x06064b50;
+const DIRECTORY_ENTRY = 0x02014b50;
+const LOCAL_HEADER = 0x04034b50;
+const MAX_32 = 0xffffffff;
+/** Inflated text is handed on in pieces of about this size, so no piece costs much memory. */
+const PIECE = 1 << 20;
+
+const view = (bytes: Uint8Array) => new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+const damaged = (why: string) => new Error(`zip: ${why}`);
+
+function endOfDirectory(bytes: Uint8Array, data: DataView): number {
+  // The record is 22 bytes and may be followed by a comment of up to 65,535 bytes.
+  const earliest = Math.max(0, bytes.length - 22 - 0xffff);
+  for (let at = bytes.length - 22; at >= earliest; at--) {
+    if (data.getUint32(at, true) === END_OF_DIRECTORY) return at;
+  }
+  throw damaged('no end of central directory');
+}
+
+/** The extra field's 64-bit sizes and offset, for the 32-bit fields that say "see zip64". */
+function zip64Values(data: DataView, start: number, length: number, wanted: number): bigint[] {
+  for (let at = start; at + 4 <= start + length;) {
+    const id = data.getUint16(at, true);
+    const size = data.getUint16(at + 2, true);
+    if (id === 0x0001) {
+      const values: bigint[] = [];
+      for (let i = 0; i < wanted && 8 * (i + 1) <= size; i++)
+        values.push(data.getBigUint64(at + 4 + 8 * i, true));
+      return values;
+    }
+    at += 4 + size;
+  }
+  return [];
+}
+
+const safeNumber = (value: bigint) => {
+  if (value > BigInt(Number.MAX_SAFE_INTEGER)) throw new DocumentUnreadable('tooBig', 'zip64 size');
+  return Number(value);
+};
+
+/**
+ * The files of a zip package by their names in lower case (package part names are compared without
+ * case). Only the central directory is read; nothing is inflated.
+ */
+export function zipEntries(bytes: Uint8Array): Map<string, ZipEntry> {
+  const data = view(bytes);
+  const end = endOfDirectory(bytes, data);
+  let count = data.getUint16(end + 10, true);
+  let directory = data.getUint32(end + 16, true);
+  if (
+    (count === 0xffff || directory === MAX_32) &&
+    end >= 20 &&
+    data.getUint32(end - 20, true) === ZIP64_END_LOCATOR
+  ) {
+    const record = safeNumber(data.getBigUint64(end - 12, true));
+    if (data.getUint32(record, true) !== ZIP64_END_OF_DIRECTORY) throw damaged('bad zip64 directory');
+    count = safeNumber(data.getBigUint64(record + 32, true));
+    directory = safeNumber(data.getBigUint64(record + 48, true));
+  }
+  const entries = new Map<string, ZipEntry>();
+  const utf8 = new TextDecoder('utf-8');
+  const latin1 = new TextDecoder('latin1');
+  let at = directory;
+  for (let i = 0; i < count; i++) {
+    if (at + 46 > bytes.length || data.getUint32(at, true) !== DIRECTORY_ENTRY)
+      throw damaged('bad directory entry');
+    const flags = data.getUint16(at + 8, true);
+    const method = data.getUint16(at + 10, true);
+    let compressedSize = data.getUint32(at + 20, true);
+    let size = data.getUint32(at + 24, true);
+    const nameLength = data.getUint16(at + 28, true);
+    const extraLength = data.getUint16(at + 30, true);
+    const commentLength = data.getUint16(at + 32, true);
+    let localHeaderOffset = data.getUint32(at + 42, true);
+    const nameBytes = bytes.subarray(at + 46, at + 46 + nameLength);
+    const name = (flags & 0x800 ? utf8 : latin1).decode(nameBytes);
+    if (size === MAX_32 || compressedSize === MAX_32 || localHeaderOffset === MAX_32) {
+      // The extra field holds, in this order, only the values whose 32-bit fields are full.
+      const values = zip64Values(data, at + 46 + nameLength, extraLength, 3)
+        .map(safeNumber)
+        .reverse();
+      if (size === MAX_32) size = values.pop() ?? size;
+      if (compressedSize === MAX_32) compressedSize = values.pop() ?? compressedSize;
+      if (localHeaderOffset === MAX_32) localHeaderOffset = values.pop() ?? localHeaderOffset;
+    }
+    if (flags & 0x1) throw new DocumentUnreadable('encrypted', 'zip entry encrypted');
+    if (!name.endsWith('/')) {
+      entries.set(name.replace(/\\/g, '/').replace(/^\//, '').toLowerCase(), {
+        name,
+        method,
+        compressedSize,
+        size,
+        localHeaderOffset,
+      });
+    }
+    at += 46 + nameLength + extraLength + commentLength;
+  }
+  return entries;
+}
+
+function compressedData(bytes: Uint8Array, entry: ZipEntry): Uint8Array {
+  const data = view(bytes);
+  const at = entry.localHeaderOffset;
+  if (at + 30 > bytes.length || data.getUint32(at, true) !== LOCAL_HEADER)
+    throw damaged(`bad header of ${entry.name}`);
+  const start = at + 30 + data.getUint16(at + 26, true) + data.getUint16(at + 28, true);
+  if (start + entry.compressedSize > bytes.length) throw damaged(`${entry.name} is cut short`);
+  return bytes.subarray(start, start + entry.compressedSize);
+}
+
+/** The entry's bytes as they are inflated, piece by piece: a large part never has to be whole in memory. */
+export async function* entryPieces(bytes: Uint8Array, entry: ZipEntry): AsyncGenerator<Uint8Array> {
+  const packed = compressedData(bytes, entry);
+  if (entry.method === 0) {
+    for (let at = 0; at < packed.length; at += PIECE) yield packed.subarray(at, at + PIECE);
+    return;
+  }
+  if (entry.method !== 8) throw damaged(`${entry.name} uses compression method ${entry.method}`);
+  let offset = 0;
+  const source = new ReadableStream<BufferSource>({
+    pull(controller) {
+      if (offset >= packed.length) return controller.close();
+      controller.enqueue(packed.subarray(offset, offset + PIECE) as Uint8Array<ArrayBuffer>);
+      offset += PIECE;
+    },
+  });
+  const reader = source.pipeThrough(new DecompressionStream('deflate-raw')).getReader();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      yield value;
+    }
+  } finally {
+    await reader.cancel().catch(() => {});
+  }
+}
+
+/** The entry's text (UTF-8) as it is inflated, piece by piece. */
+export async function* entryText(bytes: Uint8Array, entry: ZipEntry): AsyncGenerator<string> {
+  const decoder = new TextDecoder('utf-8');
+  for await (const piece of entryPieces(bytes, entry)) {
+    const text = decoder.decode(piece, { stream: true });
+    if (text) yield text;
+  }
+  const rest = decoder.decode();
+  if (rest) yield rest;
+}
+
+/** The whole entry, refused as too big past `limit` bytes (the declared size can lie, so the count is kept). */
+export async function entryBytes(bytes: Uint8Array, entry: ZipEntry, limit: number): Promise<Uint8Array> {
+  if (entry.size > limit) throw new DocumentUnreadable('tooBig', `${entry.name} is ${entry.size} bytes`);
+  const pieces: Uint8Array[] = [];
+  let total = 0;
+  for await (const piece of entryPieces(bytes, entry)) {
+    total += piece.length;
+    if (total > limit) throw new DocumentUnreadable('tooBig', `${entry.name} is over ${limit} bytes`);
+    pieces.push(piece);
+  }
+  const whole = new Uint8Array(total);
+  let at = 0;
+  for (const piece of pieces) {
+    whole.set(piece, at);
+    at += piece.length;
+  }
+  return whole;
+}
