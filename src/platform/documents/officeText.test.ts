@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import JSZip from 'jszip';
 import { describe, expect, test } from 'vitest';
-import { docParagraphs } from './docText';
+import { docBlocks } from './docText';
 import { pptSlides } from './pptText';
 import { pptxSlides } from './pptxText';
 
@@ -19,7 +19,7 @@ const DECK = [
 
 describe('the text of office documents', () => {
   test('a Word 97-2003 document gives its paragraphs in reading order', () => {
-    expect(docParagraphs(demo('rainy-season-notice.doc'))).toEqual([
+    expect(docBlocks(demo('rainy-season-notice.doc'))).toEqual([
       '关于雨季边坡巡查的通知',
       '各班组：',
       '进入雨季后边坡稳定性下降，请各班组每日开工前巡查作业边坡。',
@@ -36,16 +36,16 @@ describe('the text of office documents', () => {
   });
 
   test.each([
-    { name: 'a presentation read as a Word document', read: () => docParagraphs(demo('slope-training.ppt')) },
+    { name: 'a presentation read as a Word document', read: () => docBlocks(demo('slope-training.ppt')) },
     {
       name: 'a Word document read as a presentation',
       read: () => pptSlides(demo('rainy-season-notice.doc')),
     },
     { name: 'a workbook read as a presentation', read: () => pptSlides(demo('inspection-sheet.xls')) },
-    { name: 'a text file read as a Word document', read: () => docParagraphs(demo('daily-checklist.txt')) },
+    { name: 'a text file read as a Word document', read: () => docBlocks(demo('daily-checklist.txt')) },
     {
       name: 'a Word document cut short',
-      read: () => docParagraphs(demo('rainy-season-notice.doc').subarray(0, 3000)),
+      read: () => docBlocks(demo('rainy-season-notice.doc').subarray(0, 3000)),
     },
     { name: 'a presentation cut short', read: () => pptSlides(demo('slope-training.ppt').subarray(0, 9000)) },
     { name: 'a text file read as a pptx', read: () => pptxSlides(new Blob([demo('daily-checklist.txt')])) },
