@@ -9,10 +9,10 @@ interface ListLevel {
   start: number;
   /** Word's number format (decimal, roman, Chinese counting, a bullet, ...). */
   format: number;
-  /** The number's text; characters 0 to 8 stand for the numbers of those levels. */
+  /** The number's text, in which the characters at `placeholders` stand for the numbers of levels. */
   template: string;
-  /** What separates the number from the text: 0 a tab, 1 a space, 2 nothing. */
-  follow: number;
+  /** Where in the text the numbers go (counted from 0); each character there is the level's index. */
+  placeholders: Set<number>;
   /** Numbers of the levels above are written as decimals. */
   legal: boolean;
   /** The level goes on counting after a level above it, up to `restartAfter`. */
@@ -57,12 +57,14 @@ function levelAt(table: ByteReader, at: number): { level: ListLevel; next: numbe
   for (const sprm of sprmsOf(table.slice(characters, characterSize))) {
     if (FONT_SPRMS.has(sprm.code) && sprm.operand.length >= 2) font ??= sprm.operand.u16(0);
   }
+  const placeholders = new Set<number>();
+  for (let i = 0; i < LEVELS && table.u8(at + 6 + i) > 0; i++) placeholders.add(table.u8(at + 6 + i) - 1);
   return {
     level: {
+      placeholders,
       start: table.u32(at) | 0,
       format: table.u8(at + 4),
       template: decodeUtf16(table.slice(textAt + 2, length * 2)),
-      follow: table.u8(at + 15),
       legal: (flags & 0x04) !== 0,
       noRestart: (flags & 0x08) !== 0,
       restartAfter: table.u8(at + 26),
@@ -137,36 +139,37 @@ function readUses(file: WordFile, tables: ListTables): void {
   }
 }
 
-/** A paragraph's number or bullet, as Word writes it before the text. */
-export interface ListLabel {
-  text: string;
-  /** What follows it: a space, or nothing. */
-  follow: string;
-}
-
 /**
  * Counts list paragraphs in reading order as Word does: each level counts on from its start, a paragraph
- * of a level starts the levels below it over, and a list used with changed starts counts on its own.
+ * of a level starts the levels below it over, and all uses of a list share its numbers; a use that
+ * changes where levels start sets those levels to their new start when it is first met.
  */
 export class ListCounter {
-  private readonly counters = new Map<string, (number | undefined)[]>();
+  private readonly counters = new Map<number, (number | undefined)[]>();
+  private readonly usesMet = new Set<number>();
 
   constructor(
     private readonly tables: ListTables,
     private readonly fontNames: readonly string[],
   ) {}
 
-  /** The label of the next paragraph of a list and level; none for a list the document does not have. */
-  next(ilfo: number, ilvl: number): ListLabel | undefined {
+  /**
+   * The number or bullet of the next paragraph of a list and level, as Word writes it before the text;
+   * none for a list the document does not have.
+   */
+  next(ilfo: number, ilvl: number): string | undefined {
     const use = this.tables.uses[ilfo - 1];
     const list = use && this.tables.lists.get(use.listId);
     if (!list) return undefined;
     const depth = Math.min(Math.max(ilvl, 0), list.levels.length - 1);
     const levelOf = (l: number) => use.levels.get(l) ?? list.levels[l];
     const startOf = (l: number) => use.starts.get(l) ?? levelOf(l)?.start ?? 1;
-    const key = use.starts.size > 0 ? `use ${ilfo}` : `list ${use.listId}`;
-    const counts = this.counters.get(key) ?? [];
-    this.counters.set(key, counts);
+    const counts = this.counters.get(use.listId) ?? [];
+    this.counters.set(use.listId, counts);
+    if (!this.usesMet.has(ilfo)) {
+      this.usesMet.add(ilfo);
+      for (const [l, start] of use.starts) counts[l] = l < depth ? start : undefined;
+    }
     const counted = counts[depth];
     counts[depth] = counted === undefined ? startOf(depth) : counted + 1;
     for (let below = depth + 1; below < list.levels.length; below++) {
@@ -175,9 +178,10 @@ export class ListCounter {
     }
     const level = levelOf(depth);
     let text = '';
-    for (const char of level.template) {
+    for (let i = 0; i < level.template.length; i++) {
+      const char = level.template[i];
       const placeholder = char.charCodeAt(0);
-      if (placeholder < LEVELS) {
+      if (level.placeholders.has(i) && placeholder < LEVELS) {
         const value = counts[placeholder] ?? startOf(placeholder);
         const format = level.legal && placeholder !== depth ? 0 : (levelOf(placeholder)?.format ?? 0);
         text += formatListNumber(value, format);
@@ -185,12 +189,13 @@ export class ListCounter {
     }
     // Word's usual bullet for a second level is a letter o in a typewriter font, which draws as a circle.
     if (level.format === BULLET && text === 'o') text = '◦';
-    return { text, follow: level.follow === 2 ? '' : ' ' };
+    return text;
   }
 
   /** A bullet kept as a symbol font's code, as the character it shows. */
   private bulletCharacter(char: string, font: number | undefined): string {
     const code = char.charCodeAt(0);
+    if (code < 0x20) return '';
     const name = font === undefined ? undefined : this.fontNames[font];
     if (code >= 0xf020 && code <= 0xf0ff) return symbolCharacter(name, code);
     if (isSymbolCode(code) && isSymbolFont(name)) return symbolCharacter(name, code);

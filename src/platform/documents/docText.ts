@@ -65,7 +65,7 @@ export function docBlocks(bytes: Uint8Array): PageBlock[] {
       if (current.trim()) current += '\n';
     } else if (isMark(code)) {
       const label = paragraph.list > 0 ? lists.next(paragraph.list, paragraph.level) : undefined;
-      builder.paragraph(current, paragraph, code === CELL_END, label && { ...label, level: paragraph.level });
+      builder.paragraph(current, paragraph, code === CELL_END, label);
       current = '';
       paragraph = undefined;
     } else if (code === LINE_BREAK) current += '\n';
@@ -91,12 +91,6 @@ function fontOf(code: number, format: CharacterFormat, symbolFonts: boolean[]): 
   return ascii !== undefined && symbolFonts[ascii] ? ascii : (other ?? ascii);
 }
 
-interface Label {
-  text: string;
-  follow: string;
-  level: number;
-}
-
 /** Gathers paragraphs into blocks: paragraphs on their own, and the paragraphs of a table as its rows and cells. */
 class BlockBuilder {
   private readonly blocks: PageBlock[] = [];
@@ -106,12 +100,13 @@ class BlockBuilder {
   private innerRow: string[] = [];
   private innerCell: string[] = [];
 
-  paragraph(raw: string, format: ParagraphFormat, cellEnd: boolean, label?: Label): void {
+  /** A paragraph, with its list number or bullet if it has one. */
+  paragraph(raw: string, format: ParagraphFormat, cellEnd: boolean, label?: string): void {
     const text = raw.trim();
-    const line = label?.text ? `${label.text}${label.follow}${text}` : text;
+    const line = label ? `${label} ${text}` : text;
     if (format.depth === 0) {
       this.endTable();
-      if (label?.text) this.blocks.push({ label: label.text, text: label.follow + text, level: label.level });
+      if (label) this.blocks.push({ label, text, level: format.level });
       else if (text) this.blocks.push(text);
     } else if (format.depth === 1) {
       if (format.rowEnd) this.endRow();

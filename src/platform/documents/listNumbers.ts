@@ -95,9 +95,12 @@ function counting(value: number, n: Numerals): string {
     }
     if (text && (zero || group < 1000)) text += n.digits[0];
     zero = false;
-    text += countingGroup(group, n) + (i > 0 ? n.groups[i - 1] : '');
+    const written = countingGroup(group, n);
+    // A number that begins with ten to nineteen begins with 十, not 一十: 十五, 十万.
+    const short = !text && n.shortTeens && group >= 10 && group < 20;
+    text += (short ? written.slice(1) : written) + (i > 0 ? n.groups[i - 1] : '');
   }
-  return n.shortTeens && value >= 10 && value < 20 ? text.slice(1) : text;
+  return text;
 }
 
 const SIMPLIFIED: Numerals = {

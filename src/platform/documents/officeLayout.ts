@@ -5,7 +5,6 @@ import './officeDocuments.css';
 /** A paragraph of a list: its number or bullet, then its text, indented by its level. */
 export interface ListParagraph {
   label: string;
-  /** The text after the label, with what separates the two. */
   text: string;
   /** 0 for the list's first level. */
   level: number;
@@ -56,7 +55,7 @@ function blockElement(block: PageBlock): HTMLElement {
   // The label is text of the paragraph, so it is selected and read aloud with it.
   const paragraph = element('p', undefined, 'list-paragraph');
   paragraph.style.marginLeft = `${Math.min(block.level, DEEPEST_INDENT) * LIST_INDENT_EM}em`;
-  paragraph.append(element('span', block.label, 'list-label'), document.createTextNode(block.text));
+  paragraph.append(element('span', block.label, 'list-label'), document.createTextNode(` ${block.text}`));
   return paragraph;
 }
 
