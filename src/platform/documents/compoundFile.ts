@@ -38,10 +38,14 @@ export function readCompoundFile(bytes: Uint8Array): CompoundFile {
 
 /** Little-endian reads that fail, rather than answer nothing, past the end of the bytes. */
 export class ByteReader {
-  private readonly view: DataView;
+  // Made on the first read: readers are made for many small operands that are never read past a byte.
+  private dataView?: DataView;
 
-  constructor(readonly bytes: Uint8Array) {
-    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  constructor(readonly bytes: Uint8Array) {}
+
+  private get view(): DataView {
+    this.dataView ??= new DataView(this.bytes.buffer, this.bytes.byteOffset, this.bytes.byteLength);
+    return this.dataView;
   }
 
   get length(): number {
@@ -49,7 +53,8 @@ export class ByteReader {
   }
 
   u8(at: number): number {
-    return this.view.getUint8(at);
+    if (at < 0 || at >= this.bytes.length) throw new RangeError('past the end');
+    return this.bytes[at];
   }
 
   u16(at: number): number {

@@ -39,7 +39,9 @@ export interface ListTables {
   uses: ListUse[];
 }
 
+/** The sizes of a list's header, of a level's fixed part and of a use's header. */
 const LSTF_SIZE = 28;
+const LVLF_SIZE = 28;
 const LFO_SIZE = 16;
 const LEVELS = 9;
 const FONT_SPRMS = new Set([0x4a4f, 0x4a51]);
@@ -50,7 +52,7 @@ function levelAt(table: ByteReader, at: number): { level: ListLevel; next: numbe
   const flags = table.u8(at + 5);
   const characterSize = table.u8(at + 24);
   const paragraphSize = table.u8(at + 25);
-  const characters = at + LSTF_SIZE + paragraphSize;
+  const characters = at + LVLF_SIZE + paragraphSize;
   const textAt = characters + characterSize;
   const length = table.u16(textAt);
   let font: number | undefined;

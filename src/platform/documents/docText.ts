@@ -35,18 +35,19 @@ export function docBlocks(bytes: Uint8Array): PageBlock[] {
   const builder = new BlockBuilder();
   const { text } = file;
 
-  /** The character as it reads: a symbol font's code becomes the character it shows. */
+  const fontName = (font: number | undefined) =>
+    font === undefined ? undefined : formatting.fontNames[font];
+  /**
+   * The character as it reads: an inserted symbol (kept as a placeholder) or a symbol font's code becomes
+   * the character it shows. Codes of the private range are a symbol font's whatever font they are in.
+   */
   const readable = (cp: number, code: number, style: number): string => {
-    if (!isSymbolCode(code) && code !== 0x28) return text[cp];
-    const format = formatting.character(cp, style);
-    if (format.symbol) return symbolCharacter(formatting.fontNames[format.symbol.font], format.symbol.code);
     if (!isSymbolCode(code)) return text[cp];
+    const format = formatting.character(cp, style);
+    if (format.symbol) return symbolCharacter(fontName(format.symbol.font), format.symbol.code);
     const font = fontOf(code, format, symbolFonts);
-    if (code >= 0xf020)
-      return symbolCharacter(font === undefined ? undefined : formatting.fontNames[font], code);
-    return font !== undefined && symbolFonts[font]
-      ? symbolCharacter(formatting.fontNames[font], code)
-      : text[cp];
+    const inSymbolFont = font !== undefined && symbolFonts[font];
+    return code >= 0xf020 || inSymbolFont ? symbolCharacter(fontName(font), code) : text[cp];
   };
 
   let paragraph: ParagraphFormat | undefined;

@@ -43,9 +43,9 @@ function letters(value: number): string {
 const enclosed = (first: number, count: number, otherwise: (value: number) => string) => (value: number) =>
   value >= 1 && value <= count ? String.fromCodePoint(first + value - 1) : otherwise(value);
 
-/** One character of a cycle (甲乙丙..., 子丑寅...), the cycle starting over after its last. */
-const cycle = (chars: string) => (value: number) =>
-  value >= 1 ? chars[(value - 1) % chars.length] : String(value);
+/** One of a run of characters (甲乙丙..., 子丑寅...) while there is one, else the number itself. */
+const sequence = (chars: string) => (value: number) =>
+  value >= 1 && value <= chars.length ? chars[value - 1] : String(value);
 
 /** Digits written one by one with other characters: 一〇 for 10, １２ for 12. */
 const digitByDigit = (digits: string) => (value: number) =>
@@ -149,9 +149,10 @@ const FORMATS: Record<number, (value: number) => string> = {
   0x1b: enclosed(0x2474, 20, decimal),
   0x1c: enclosed(0x2460, 20, decimal),
   0x1d: enclosed(0x3220, 10, (value) => counting(value, SIMPLIFIED)),
-  0x1e: cycle(STEMS),
-  0x1f: cycle(BRANCHES),
-  0x20: (value) => (value >= 1 ? STEMS[(value - 1) % 10] + BRANCHES[(value - 1) % 12] : String(value)),
+  0x1e: sequence(STEMS),
+  0x1f: sequence(BRANCHES),
+  0x20: (value) =>
+    value >= 1 && value <= 60 ? STEMS[(value - 1) % 10] + BRANCHES[(value - 1) % 12] : String(value),
   0x21: (value) => counting(value, TRADITIONAL),
   0x22: (value) => counting(value, LEGAL_TRADITIONAL),
   0x23: (value) => counting(value, TRADITIONAL),
