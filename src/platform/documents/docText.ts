@@ -1,102 +1,165 @@
-import { ByteReader, decodeSingleByte, decodeUtf16, readCompoundFile } from './compoundFile';
+import { openWordFile } from './docFile';
+import { DocFormatting, type CharacterFormat, type ParagraphFormat } from './docFormatting';
+import { ListCounter, readListTables } from './docLists';
+import type { PageBlock } from './officeLayout';
+import { isSymbolCode, isSymbolFont, symbolCharacter } from './symbolFonts';
+
+const PARAGRAPH_END = 0x0d;
+const CELL_END = 0x07;
+const PAGE_BREAK = 0x0c;
+const COLUMN_BREAK = 0x0e;
+const FIELD_START = 0x13;
+const FIELD_SEPARATOR = 0x14;
+const FIELD_END = 0x15;
+const LINE_BREAK = 0x0b;
+const NON_BREAKING_HYPHEN = 0x1e;
+const OPTIONAL_HYPHEN = 0x1f;
+const TAB = 0x09;
+/** Cells of a table within a table's cell, on one line. */
+const INNER_CELL_SEPARATOR = ' | ';
+
+const isMark = (code: number) =>
+  code === PARAGRAPH_END || code === CELL_END || code === PAGE_BREAK || code === COLUMN_BREAK;
 
 /**
- * The paragraphs of a Word 97-2003 document (.doc), in reading order: the main text, without headers,
- * footnotes or comments, and without formatting. Fails on a file that is not such a document, or that is
- * encrypted or damaged.
+ * The main text of a Word 97-2003 document (.doc) in reading order, without headers, footnotes or
+ * comments: paragraphs, list paragraphs with their numbers or bullets as Word counts them, and tables
+ * row by row. Fails on a file that is not such a document; an encrypted one or one of an older Word
+ * fails with that reason.
  */
-export function docParagraphs(bytes: Uint8Array): string[] {
-  const file = readCompoundFile(bytes);
-  const word = new ByteReader(file.stream('WordDocument'));
-  if (word.u16(0) !== 0xa5ec) throw new Error('not a Word document');
-  const flags = word.u16(0x0a);
-  if (flags & 0x0100) throw new Error('the document is encrypted');
-  const table = new ByteReader(file.stream(flags & 0x0200 ? '1Table' : '0Table'));
+export function docBlocks(bytes: Uint8Array): PageBlock[] {
+  const file = openWordFile(bytes);
+  const formatting = new DocFormatting(file);
+  const lists = new ListCounter(readListTables(file), formatting.fontNames);
+  const symbolFonts = formatting.fontNames.map(isSymbolFont);
+  const builder = new BlockBuilder();
+  const { text } = file;
 
-  // The file information block: counts of 16-bit, 32-bit and 64-bit fields, each list after the last.
-  const csw = word.u16(32);
-  const longs = 34 + csw * 2 + 2;
-  const cslw = word.u16(longs - 2);
-  const mainLength = word.u32(longs + 3 * 4);
-  const pairs = longs + cslw * 4 + 2;
-  if (cslw < 4 || word.u16(pairs - 2) < 34) throw new Error('an older Word format');
-  const clxAt = word.u32(pairs + 33 * 8);
-  const clxLength = word.u32(pairs + 33 * 8 + 4);
-  return paragraphsOf(pieceText(word, pieceTable(table, clxAt, clxLength), mainLength));
-}
+  const fontName = (font: number | undefined) =>
+    font === undefined ? undefined : formatting.fontNames[font];
+  /**
+   * The character as it reads: an inserted symbol (kept as a placeholder) or a symbol font's code becomes
+   * the character it shows. Codes of the private range are a symbol font's whatever font they are in.
+   */
+  const readable = (cp: number, code: number, style: number): string => {
+    if (!isSymbolCode(code)) return text[cp];
+    const format = formatting.character(cp, style);
+    if (format.symbol) return symbolCharacter(fontName(format.symbol.font), format.symbol.code);
+    const font = fontOf(code, format, symbolFonts);
+    const inSymbolFont = font !== undefined && symbolFonts[font];
+    return code >= 0xf020 || inSymbolFont ? symbolCharacter(fontName(font), code) : text[cp];
+  };
 
-interface Piece {
-  /** The first character position of the piece and the one after it. */
-  start: number;
-  end: number;
-  /** Where its text begins in the WordDocument stream. */
-  offset: number;
-  /** One byte per character rather than two. */
-  compressed: boolean;
-}
-
-/** The pieces the text is kept in, from the table stream's complex part. */
-function pieceTable(table: ByteReader, at: number, length: number): Piece[] {
-  const end = at + length;
-  let pos = at;
-  // Formatting runs come first; the piece table follows them.
-  while (pos < end && table.u8(pos) === 0x01) pos += 3 + table.u16(pos + 1);
-  if (pos >= end || table.u8(pos) !== 0x02) throw new Error('no piece table');
-  const size = table.u32(pos + 1);
-  const plc = pos + 5;
-  const count = (size - 4) / 12;
-  if (!Number.isInteger(count) || count < 1 || plc + size > end) throw new Error('a damaged piece table');
-  return Array.from({ length: count }, (_, i) => {
-    const fc = table.u32(plc + (count + 1) * 4 + i * 8 + 2);
-    const compressed = (fc & 0x40000000) !== 0;
-    const raw = fc & 0x3fffffff;
-    return {
-      start: table.u32(plc + i * 4),
-      end: table.u32(plc + (i + 1) * 4),
-      offset: compressed ? raw / 2 : raw,
-      compressed,
-    };
-  });
-}
-
-/** The characters of the main text, the first `length` positions, as the pieces hold them. */
-function pieceText(word: ByteReader, pieces: Piece[], length: number): string {
-  let text = '';
-  for (const piece of pieces) {
-    const start = Math.max(piece.start, 0);
-    const end = Math.min(piece.end, length);
-    if (end <= start) continue;
-    const width = piece.compressed ? 1 : 2;
-    const bytes = word.slice(piece.offset + (start - piece.start) * width, (end - start) * width);
-    text += piece.compressed ? decodeSingleByte(bytes) : decodeUtf16(bytes);
-  }
-  return text;
-}
-
-/**
- * Splits the text at paragraph, cell and page marks. A field shows its result, not its instructions;
- * anchors of pictures, notes and drawings are left out.
- */
-function paragraphsOf(text: string): string[] {
-  const paragraphs: string[] = [];
+  let paragraph: ParagraphFormat | undefined;
   let current = '';
   // For each open field, whether its result (after the separator) has begun.
   const fields: boolean[] = [];
-  const end = () => {
-    if (current.trim()) paragraphs.push(current.trim());
-    current = '';
-  };
-  for (const char of text) {
-    const code = char.charCodeAt(0);
-    if (code === 0x13) fields.push(false);
-    else if (code === 0x14) fields[fields.length - 1] = true;
-    else if (code === 0x15) fields.pop();
+  for (let cp = 0; cp < text.length; cp++) {
+    paragraph ??= formatting.paragraph(nextMark(text, cp));
+    const code = text.charCodeAt(cp);
+    if (code === FIELD_START) fields.push(false);
+    else if (code === FIELD_SEPARATOR) fields[fields.length - 1] = true;
+    else if (code === FIELD_END) fields.pop();
     else if (fields.length > 0 && !fields[fields.length - 1]) continue;
-    else if (code === 0x0d || code === 0x07 || code === 0x0c || code === 0x0e) end();
-    else if (code === 0x0b) current += '\n';
-    else if (code === 0x1e) current += '-';
-    else if (code === 0x09 || code >= 0x20) current += char;
+    else if ((code === PAGE_BREAK || code === COLUMN_BREAK) && !formatting.breakEndsParagraph(cp)) {
+      // A page of a paragraph ends, not the paragraph: on a phone's single page it is a line break at most.
+      if (current.trim()) current += '\n';
+    } else if (isMark(code)) {
+      const label = paragraph.list > 0 ? lists.next(paragraph.list, paragraph.level) : undefined;
+      builder.paragraph(current, paragraph, code === CELL_END, label);
+      current = '';
+      paragraph = undefined;
+    } else if (code === LINE_BREAK) current += '\n';
+    else if (code === NON_BREAKING_HYPHEN) current += '-';
+    else if (code === OPTIONAL_HYPHEN) current += '\u00ad';
+    else if (code === TAB || code >= 0x20) current += readable(cp, code, paragraph.style);
   }
-  end();
-  return paragraphs;
+  if (current.trim()) builder.paragraph(current, paragraph ?? formatting.paragraph(text.length - 1), false);
+  return builder.finish();
+}
+
+/** The paragraph mark that ends the paragraph holding a position (the last character when none follows). */
+function nextMark(text: string, from: number): number {
+  for (let cp = from; cp < text.length; cp++) if (isMark(text.charCodeAt(cp))) return cp;
+  return Math.max(text.length - 1, 0);
+}
+
+/** The font a code of a symbol font is drawn in: ASCII text in the ASCII font, the rest in the other font. */
+function fontOf(code: number, format: CharacterFormat, symbolFonts: boolean[]): number | undefined {
+  const [ascii, , other] = format.fonts;
+  if (code < 0x80) return ascii;
+  if (code < 0x100) return other ?? ascii;
+  return ascii !== undefined && symbolFonts[ascii] ? ascii : (other ?? ascii);
+}
+
+/** Gathers paragraphs into blocks: paragraphs on their own, and the paragraphs of a table as its rows and cells. */
+class BlockBuilder {
+  private readonly blocks: PageBlock[] = [];
+  private rows: string[][] = [];
+  private row: string[] = [];
+  private cell: string[] = [];
+  private innerRow: string[] = [];
+  private innerCell: string[] = [];
+
+  /** A paragraph, with its list number or bullet if it has one. */
+  paragraph(raw: string, format: ParagraphFormat, cellEnd: boolean, label?: string): void {
+    const text = raw.trim();
+    const line = label ? `${label} ${text}` : text;
+    if (format.depth === 0) {
+      this.endTable();
+      if (label) this.blocks.push({ label, text, level: format.level });
+      else if (text) this.blocks.push(text);
+    } else if (format.depth === 1) {
+      if (format.rowEnd) this.endRow();
+      else {
+        this.endInnerTable();
+        this.cell.push(line);
+        if (cellEnd) this.endCell();
+      }
+    } else if (format.rowEnd) {
+      this.endInnerRow();
+    } else {
+      this.innerCell.push(line);
+      if (format.innerCellEnd || cellEnd) {
+        this.innerRow.push(this.innerCell.filter(Boolean).join('\n'));
+        this.innerCell = [];
+      }
+    }
+  }
+
+  finish(): PageBlock[] {
+    this.endTable();
+    return this.blocks;
+  }
+
+  private endInnerRow() {
+    if (this.innerCell.length > 0) this.innerRow.push(this.innerCell.filter(Boolean).join('\n'));
+    // Tables within cells mostly lay out a page: their empty cells are left out.
+    const line = this.innerRow.filter(Boolean).join(INNER_CELL_SEPARATOR);
+    if (line) this.cell.push(line);
+    this.innerRow = [];
+    this.innerCell = [];
+  }
+
+  private endInnerTable() {
+    if (this.innerRow.length > 0 || this.innerCell.length > 0) this.endInnerRow();
+  }
+
+  private endCell() {
+    this.endInnerTable();
+    this.row.push(this.cell.filter(Boolean).join('\n'));
+    this.cell = [];
+  }
+
+  private endRow() {
+    if (this.cell.length > 0 || this.innerRow.length > 0) this.endCell();
+    if (this.row.length > 0) this.rows.push(this.row);
+    this.row = [];
+  }
+
+  private endTable() {
+    this.endRow();
+    if (this.rows.some((row) => row.some(Boolean))) this.blocks.push({ rows: this.rows });
+    this.rows = [];
+  }
 }

@@ -3,13 +3,26 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import JSZip from 'jszip';
 import { describe, expect, test } from 'vitest';
-import { docParagraphs } from './docText';
+import { docBlocks } from './docText';
+import { unreadableReasonOf } from './documentErrors';
 import { pptSlides } from './pptText';
 import { pptxSlides } from './pptxText';
 
 /** The demo documents, made from the sources in scripts/documents/. */
 const demo = (name: string) =>
   new Uint8Array(readFileSync(join(import.meta.dirname, '../../../server/assets/documents', name)));
+/** A test file of fixtures/ (see its README for where each comes from). */
+const fixture = (name: string) => new Uint8Array(readFileSync(join(import.meta.dirname, 'fixtures', name)));
+
+/** Why reading fails, as the viewer would say it; "read" when it does not fail. */
+async function failure(read: () => unknown): Promise<string> {
+  try {
+    await read();
+    return 'read';
+  } catch (error) {
+    return unreadableReasonOf(error);
+  }
+}
 
 const DECK = [
   { paragraphs: ['边坡作业安全培训', '矿区安全科'] },
@@ -19,7 +32,7 @@ const DECK = [
 
 describe('the text of office documents', () => {
   test('a Word 97-2003 document gives its paragraphs in reading order', () => {
-    expect(docParagraphs(demo('rainy-season-notice.doc'))).toEqual([
+    expect(docBlocks(demo('rainy-season-notice.doc'))).toEqual([
       '关于雨季边坡巡查的通知',
       '各班组：',
       '进入雨季后边坡稳定性下降，请各班组每日开工前巡查作业边坡。',
@@ -36,21 +49,32 @@ describe('the text of office documents', () => {
   });
 
   test.each([
-    { name: 'a presentation read as a Word document', read: () => docParagraphs(demo('slope-training.ppt')) },
+    { name: 'a presentation read as a Word document', read: () => docBlocks(demo('slope-training.ppt')) },
     {
       name: 'a Word document read as a presentation',
       read: () => pptSlides(demo('rainy-season-notice.doc')),
     },
     { name: 'a workbook read as a presentation', read: () => pptSlides(demo('inspection-sheet.xls')) },
-    { name: 'a text file read as a Word document', read: () => docParagraphs(demo('daily-checklist.txt')) },
+    { name: 'a text file read as a Word document', read: () => docBlocks(demo('daily-checklist.txt')) },
     {
       name: 'a Word document cut short',
-      read: () => docParagraphs(demo('rainy-season-notice.doc').subarray(0, 3000)),
+      read: () => docBlocks(demo('rainy-season-notice.doc').subarray(0, 3000)),
     },
     { name: 'a presentation cut short', read: () => pptSlides(demo('slope-training.ppt').subarray(0, 9000)) },
     { name: 'a text file read as a pptx', read: () => pptxSlides(new Blob([demo('daily-checklist.txt')])) },
   ])('$name fails rather than shows something else', async ({ read }) => {
-    await expect(async () => read()).rejects.toThrow();
+    expect(await failure(read)).toBe('damaged');
+  });
+
+  test.each([
+    { file: 'poi-word6.doc', read: docBlocks, reason: 'oldFormat' },
+    { file: 'poi-word2.doc', read: docBlocks, reason: 'oldFormat' },
+    { file: 'poi-powerpoint95-trimmed.ppt', read: pptSlides, reason: 'oldFormat' },
+    { file: 'poi-powerpoint4-trimmed.ppt', read: pptSlides, reason: 'oldFormat' },
+    { file: 'poi-password.doc', read: docBlocks, reason: 'encrypted' },
+    { file: 'poi-password.ppt', read: pptSlides, reason: 'encrypted' },
+  ])('$file fails as $reason, which the viewer says', async ({ file, read, reason }) => {
+    expect(await failure(() => read(fixture(file)))).toBe(reason);
   });
 
   test('a pptx: slides in the list’s order, the title placeholder apart, tables and fallback copies once', async () => {

@@ -1,4 +1,5 @@
-import { ByteReader, decodeUtf16, readCompoundFile } from './compoundFile';
+import { ByteReader, decodeUtf16, readCompoundFile, type CompoundFile } from './compoundFile';
+import { DocumentUnreadable } from './documentErrors';
 import { slideOf, type SlideText } from './slideText';
 
 /** Record types of the PowerPoint Document stream that the text is found by. */
@@ -14,7 +15,10 @@ const TEXT_BYTES = 0x0fa8;
 const OUTLINE_TEXT_REF = 0x0f9e;
 /** Text types of a title: a title and a centred title. */
 const TITLE_TYPES = new Set([0, 6]);
+const CURRENT_USER = 0x0ff6;
 const ENCRYPTED_TOKEN = 0xf3d1c4df;
+/** An edit record this long or longer names the encryption of what it saved. */
+const ENCRYPTED_EDIT_LENGTH = 0x20;
 
 interface Record {
   type: number;
@@ -73,6 +77,7 @@ function persistDirectory(
     seen.add(edit);
     const atom = recordAt(stream, edit);
     if (atom.type !== USER_EDIT) throw new Error('no edit record');
+    if (atom.length >= ENCRYPTED_EDIT_LENGTH) throw new DocumentUnreadable('encrypted');
     document ??= stream.u32(atom.at + 16);
     const directory = recordAt(stream, stream.u32(atom.at + 12));
     if (directory.type !== PERSIST_DIRECTORY) throw new Error('no persist directory');
@@ -134,15 +139,35 @@ function listedSlides(stream: ByteReader, document: Record): { persistId: number
 }
 
 /**
+ * The record that says where the presentation's newest edit lies. PowerPoint 95 and older kept other
+ * streams, or a Current User stream of another shape; an encrypted presentation says so here.
+ */
+function currentUser(file: CompoundFile): ByteReader {
+  if (!file.has('PowerPoint Document')) {
+    if (file.has('PP40')) throw new DocumentUnreadable('oldFormat', 'a PowerPoint 4 presentation');
+    throw new Error('not a presentation');
+  }
+  const user = new ByteReader(file.stream('Current User'));
+  if (user.length >= 4 && user.u32(0) + 4 === user.length) {
+    throw new DocumentUnreadable('oldFormat', 'a PowerPoint 95 presentation');
+  }
+  if (user.length < 20 || user.u16(2) !== CURRENT_USER) throw new Error('no current user record');
+  if (user.u32(12) === ENCRYPTED_TOKEN || file.has('EncryptedSummary')) {
+    throw new DocumentUnreadable('encrypted');
+  }
+  return user;
+}
+
+/**
  * The slides of a PowerPoint 97-2003 presentation (.ppt) in order, each with the text of its shapes:
  * its title apart, and its other texts as paragraphs. Notes and masters are left out. Fails on a file
- * that is not such a presentation, or that is encrypted or damaged.
+ * that is not such a presentation or is damaged; one of PowerPoint 95 or older, or an encrypted one,
+ * fails with that reason.
  */
 export function pptSlides(bytes: Uint8Array): SlideText[] {
   const file = readCompoundFile(bytes);
+  const user = currentUser(file);
   const stream = new ByteReader(file.stream('PowerPoint Document'));
-  const user = new ByteReader(file.stream('Current User'));
-  if (user.u32(12) === ENCRYPTED_TOKEN) throw new Error('the presentation is encrypted');
   const { offsets, document: documentId } = persistDirectory(stream, user.u32(16));
   const at = (id: number) => {
     const offset = offsets.get(id);
