@@ -10,6 +10,7 @@ import { FaultPlan } from './faults';
 import { decodeRequest, operationPath, RequestAborted, type ApiRequest } from './request';
 import { routes as defaultRoutes } from './routes';
 import type { RouteTable, ServerContext } from './routes/types';
+import { API_HEADERS, sendEnvelope, sendJson } from './reply';
 import { requestWrite } from './requestWrite';
 import { ServerState } from './state';
 import { atStart } from './storeFile';
@@ -73,18 +74,6 @@ export interface AppServer {
 }
 
 const MAX_RECEIVED = 200;
-const API_HEADERS = {
-  'content-type': 'application/json; charset=utf-8',
-  'cache-control': 'no-store',
-  'x-content-type-options': 'nosniff',
-};
-
-function sendJson(res: ServerResponse, status: number, envelope: Envelope | string): void {
-  const body = typeof envelope === 'string' ? envelope : JSON.stringify(envelope);
-  res.writeHead(status, { ...API_HEADERS, 'content-length': Buffer.byteLength(body) });
-  res.end(body);
-}
-
 /** The log of received requests keeps no password in the clear: their keys stay, their values go. */
 function withoutPasswords(json: Record<string, unknown> | null): Record<string, unknown> | null {
   if (!json) return json;
@@ -192,7 +181,7 @@ export function createAppServer(options: AppServerOptions = {}): AppServer {
     }
     await requestUploads.discard();
     if (fault?.rawBody !== undefined) sendJson(res, fault.status ?? 200, fault.rawBody);
-    else sendJson(res, fault?.status ?? 200, envelope);
+    else await sendEnvelope(res, fault?.status ?? 200, envelope);
   }
 
   /** The server's own folders, by the address they are served under; everything else is the client. */
