@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { hostname, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +12,7 @@ import { routes as defaultRoutes } from './routes';
 import type { RouteTable, ServerContext } from './routes/types';
 import { API_HEADERS, sendEnvelope, sendJson } from './reply';
 import { requestWrite } from './requestWrite';
+import { siteGuard, type SiteSettings } from './sameSite';
 import { ServerState } from './state';
 import { atStart } from './storeFile';
 import { resolveInside, sendFile } from './static';
@@ -52,6 +53,8 @@ export interface AppServerOptions {
   /** Keep the last decoded requests in `received`, for tests that read what the client sent. */
   recordRequests?: boolean;
   limits?: Partial<ServerLimits>;
+  /** Pages of other sites, and host names, that may reach the server besides its own (none by default). */
+  sites?: Partial<SiteSettings>;
 }
 
 export interface ReceivedRequest {
@@ -141,6 +144,8 @@ export function createAppServer(options: AppServerOptions = {}): AppServer {
   const clientPolicy = clientFilePolicy(clientDir);
   const demoDir = join(here, 'assets');
   const received: ReceivedRequest[] = [];
+  const sites = siteGuard({ allowedOrigins: [], allowedHosts: [], ...options.sites });
+  sites.addOwnName(hostname());
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     const fault = faults.take(path);
@@ -203,6 +208,27 @@ export function createAppServer(options: AppServerOptions = {}): AppServer {
     res.end('not found');
   }
 
+  /** Refuses a request from another site's page, or to a host name of another site. */
+  function refusedSite(req: IncomingMessage, res: ServerResponse, api: boolean): boolean {
+    const refusal = sites.refusal(req.headers);
+    if (!refusal) return false;
+    log(
+      `refused: ${refusal}: ${req.method} ${req.url} (origin ${req.headers.origin ?? '-'}, host ${req.headers.host ?? '-'})`,
+    );
+    // Nothing of the body is read: the connection is closed once the refusal has gone.
+    req.resume();
+    res.shouldKeepAlive = false;
+    if (api) sendJson(res, 200, refuse(refusal));
+    else {
+      res.writeHead(403, {
+        'content-type': 'text/plain; charset=utf-8',
+        'x-content-type-options': 'nosniff',
+      });
+      res.end(refusal);
+    }
+    return true;
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const path = pathOf(req.url);
     if (path === null) {
@@ -210,6 +236,7 @@ export function createAppServer(options: AppServerOptions = {}): AppServer {
       return;
     }
     const api = operationPath(path);
+    if (refusedSite(req, res, api !== null)) return;
     if (api !== null) {
       if (req.method !== 'POST') res.writeHead(405, { allow: 'POST', ...API_HEADERS }).end();
       else await handleApi(req, res, api);
@@ -266,6 +293,7 @@ export function createAppServer(options: AppServerOptions = {}): AppServer {
         server.once('error', reject);
         server.listen(port, host, () => {
           server.off('error', reject);
+          sites.addOwnName(host);
           const address = server.address();
           const actual = typeof address === 'object' && address ? address.port : port;
           resolveUrl(`http://${host}:${actual}`);

@@ -69,7 +69,7 @@ describe('clients that never read', () => {
     const open = () => new Promise<number>((r) => server.app.server.getConnections((_, count) => r(count)));
     const socket = await stalled(
       Number(new URL(server.url).port),
-      'GET /big.bin HTTP/1.1\r\nhost: x\r\n\r\n',
+      'GET /big.bin HTTP/1.1\r\nhost: 127.0.0.1\r\n\r\n',
     );
     try {
       await expect.poll(open).toBe(1);
