@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { clientFilePolicy, serverFilePolicy } from './delivery/servedFiles';
 import { BadRequest, refuse, SaveFailed, type Envelope } from './envelope';
 import { FaultPlan } from './faults';
-import { decodeRequest, operationPath, RequestAborted, type ApiRequest } from './request';
+import { BodyTimedOut, decodeRequest, operationPath, RequestAborted, type ApiRequest } from './request';
 import { routes as defaultRoutes } from './routes';
 import type { RouteTable, ServerContext } from './routes/types';
 import { API_HEADERS, sendEnvelope, sendJson } from './reply';
@@ -20,23 +20,33 @@ import { UploadStore } from './uploads';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
-/**
- * What a slow or greedy client may hold: open connections, time to send headers and the request, and time
- * a connection may sit with nothing sent or read (a client that stops reading a reply).
- */
+/** What a slow or greedy client may hold. */
 export interface ServerLimits {
+  /** Open connections, from everybody. */
   maxConnections: number;
+  /** Time to send the headers of a request. */
   headersTimeoutMs: number;
+  /** Time to send a body when no bytes arrive: a slow upload that keeps sending is kept. */
+  bodyIdleTimeoutMs: number;
+  /** Time to send a whole request, however slowly its bytes come. */
   requestTimeoutMs: number;
+  /** Time a connection may sit with nothing sent or read (a client that stops reading a reply). */
   idleTimeoutMs: number;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
   maxConnections: 256,
   headersTimeoutMs: 10_000,
-  requestTimeoutMs: 30_000,
+  bodyIdleTimeoutMs: 30_000,
+  requestTimeoutMs: 10 * 60_000,
   idleTimeoutMs: 60_000,
 };
+
+/**
+ * How much later than our own limit the HTTP server's whole-request limit cuts a request: ours answers with
+ * a refusal the client reads, the HTTP server's only with a bare status.
+ */
+const REQUEST_TIMEOUT_BACKSTOP_MS = 5000;
 
 /** How long a refusal may take to leave: a peer that never reads must not keep its socket by it. */
 const REFUSAL_GRACE_MS = 1000;
@@ -146,6 +156,7 @@ export function createAppServer(options: AppServerOptions = {}): AppServer {
   const received: ReceivedRequest[] = [];
   const sites = siteGuard({ allowedOrigins: [], allowedHosts: [], ...options.sites });
   sites.addOwnName(hostname());
+  const bodyTimes = { idleMs: limits.bodyIdleTimeoutMs, totalMs: limits.requestTimeoutMs };
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     const fault = faults.take(path);
@@ -162,7 +173,7 @@ export function createAppServer(options: AppServerOptions = {}): AppServer {
     };
     let envelope: Envelope;
     try {
-      const request = await decodeRequest(req, path, requestUploads);
+      const request = await decodeRequest(req, path, requestUploads, bodyTimes);
       if (options.recordRequests) {
         received.push(described(request));
         if (received.length > MAX_RECEIVED) received.shift();
@@ -174,6 +185,11 @@ export function createAppServer(options: AppServerOptions = {}): AppServer {
         log(`request aborted by the client: ${path}`);
         await requestUploads.discard();
         return;
+      }
+      if (error instanceof BodyTimedOut) {
+        log(`request body timed out: ${path}: ${error.message}`);
+        // The rest of the body will not come in time: the connection is closed after the refusal.
+        res.shouldKeepAlive = false;
       }
       if (error instanceof BadRequest) envelope = refuse(error.message);
       else if (error instanceof SaveFailed) {
@@ -250,7 +266,8 @@ export function createAppServer(options: AppServerOptions = {}): AppServer {
   const server = createServer(
     {
       headersTimeout: limits.headersTimeoutMs,
-      requestTimeout: limits.requestTimeoutMs,
+      requestTimeout:
+        Math.max(limits.headersTimeoutMs, limits.requestTimeoutMs) + REQUEST_TIMEOUT_BACKSTOP_MS,
       // How often the time-outs are checked.
       connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs / 2),
     },
