@@ -4,6 +4,7 @@ import { hostname, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
+import { closeSoon, ConnectionGuard } from './connections';
 import { clientFilePolicy, serverFilePolicy } from './delivery/servedFiles';
 import { BadRequest, refuse, SaveFailed, type Envelope } from './envelope';
 import { FaultPlan } from './faults';
@@ -20,10 +21,14 @@ import { UploadStore } from './uploads';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
-/** What a slow or greedy client may hold. */
+/** What a slow or greedy client may hold, and how long a shutdown waits for the requests in flight. */
 export interface ServerLimits {
   /** Open connections, from everybody. */
   maxConnections: number;
+  /** Open connections from one address. */
+  maxConnectionsPerAddress: number;
+  /** How long a connection may sit idle (between requests, or sending its headers) when the server is near its cap. */
+  crowdedIdleMs: number;
   /** Time to send the headers of a request. */
   headersTimeoutMs: number;
   /** Time to send a body when no bytes arrive: a slow upload that keeps sending is kept. */
@@ -32,14 +37,19 @@ export interface ServerLimits {
   requestTimeoutMs: number;
   /** Time a connection may sit with nothing sent or read (a client that stops reading a reply). */
   idleTimeoutMs: number;
+  /** How long a shutdown lets the requests in flight finish and be answered. */
+  shutdownGraceMs: number;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
   maxConnections: 256,
+  maxConnectionsPerAddress: 32,
+  crowdedIdleMs: 1000,
   headersTimeoutMs: 10_000,
   bodyIdleTimeoutMs: 30_000,
   requestTimeoutMs: 10 * 60_000,
   idleTimeoutMs: 60_000,
+  shutdownGraceMs: 10_000,
 };
 
 /**
@@ -47,9 +57,6 @@ export const DEFAULT_LIMITS: ServerLimits = {
  * a refusal the client reads, the HTTP server's only with a bare status.
  */
 const REQUEST_TIMEOUT_BACKSTOP_MS = 5000;
-
-/** How long a refusal may take to leave: a peer that never reads must not keep its socket by it. */
-const REFUSAL_GRACE_MS = 1000;
 
 export interface AppServerOptions {
   /** The store file; a temporary store, removed on close, when absent. */
@@ -87,6 +94,7 @@ export interface AppServer {
 }
 
 const MAX_RECEIVED = 200;
+
 /** The log of received requests keeps no password in the clear: their keys stay, their values go. */
 function withoutPasswords(json: Record<string, unknown> | null): Record<string, unknown> | null {
   if (!json) return json;
@@ -272,14 +280,18 @@ export function createAppServer(options: AppServerOptions = {}): AppServer {
       connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs / 2),
     },
     (req, res) => {
-      handle(req, res).catch((error) => {
-        log(`request failed: ${req.method} ${req.url}: ${messageOf(error)}`);
-        if (!res.headersSent) sendJson(res, 200, refuse('服务器内部错误'));
-        else res.destroy();
-      });
+      const handled = connections.begin(req, res);
+      handle(req, res)
+        .catch((error) => {
+          log(`request failed: ${req.method} ${req.url}: ${messageOf(error)}`);
+          if (!res.headersSent) sendJson(res, 200, refuse('服务器内部错误'));
+          else res.destroy();
+        })
+        .finally(handled);
     },
   );
-  server.maxConnections = limits.maxConnections;
+  const connections = new ConnectionGuard(server, limits);
+  let closing: Promise<void> | undefined;
   // Without it a stalled reply would hold its connection for good; an idle socket is destroyed.
   server.timeout = limits.idleTimeoutMs;
   // A refused socket is destroyed, not only ended: a half-closed one still counts against the cap for as long
@@ -292,11 +304,7 @@ export function createAppServer(options: AppServerOptions = {}): AppServer {
       return;
     }
     const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
-    const dropped = setTimeout(() => socket.destroy(), REFUSAL_GRACE_MS);
-    socket.once('close', () => clearTimeout(dropped));
-    socket.end(`HTTP/1.1 ${status}\r\nconnection: close\r\ncontent-length: 0\r\n\r\n`, () =>
-      socket.destroy(),
-    );
+    closeSoon(socket, `HTTP/1.1 ${status}\r\nconnection: close\r\ncontent-length: 0\r\n\r\n`);
   });
 
   return {
@@ -317,13 +325,14 @@ export function createAppServer(options: AppServerOptions = {}): AppServer {
         });
       });
     },
-    async close() {
-      await new Promise<void>((r) => {
-        server.close(() => r());
-        server.closeAllConnections();
-      });
-      await state.close();
-      if (temporaryUploads) rmSync(uploadDir, { recursive: true, force: true });
+    close() {
+      closing ??= (async () => {
+        const cut = await connections.close(limits.shutdownGraceMs);
+        if (cut > 0) log(`shutdown: ${cut} requests cut off after ${limits.shutdownGraceMs} ms`);
+        await state.close();
+        if (temporaryUploads) rmSync(uploadDir, { recursive: true, force: true });
+      })();
+      return closing;
     },
   };
 }

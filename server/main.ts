@@ -7,7 +7,8 @@ import { DataFileError } from './state';
  * Starts the local server: PORT (8080), HOST (127.0.0.1), DATA_FILE (the store file the state is kept in;
  * .data/state.json in the project folder by default), ALLOWED_ORIGINS and ALLOWED_HOSTS (comma-separated: pages
  * of other sites that may send requests, and host names that name this server). Start errors are one line each,
- * naming the setting to change.
+ * naming the setting to change. SIGTERM or SIGINT stops it once the requests in flight are answered; a second
+ * one stops it at once.
  */
 const here = dirname(fileURLToPath(import.meta.url));
 const port = Number(process.env.PORT ?? 8080);
@@ -66,8 +67,22 @@ app.listen(port, host).then(
   },
 );
 
+let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    void app.close().then(() => process.exit(0));
+    if (stopping) {
+      console.error(`Quenlo local server: stopped at once (${signal})`);
+      process.exit(1);
+    }
+    stopping = true;
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(
+          `Quenlo local server: the store did not close cleanly (${String(error).split('\n')[0]})`,
+        );
+        process.exit(1);
+      },
+    );
   });
 }
