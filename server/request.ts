@@ -235,10 +235,14 @@ export function parseMultipartStream(
     const fields = new Map<string, string[]>();
     const files: UploadedFile[] = [];
     let settled = false;
+    let ended: () => void = () => {};
+    /** Resolves once the outcome is known, so that no slice waits on a parser that is gone. */
+    const over = new Promise<void>((resolve) => (ended = resolve));
     const timedOut = () => settle(clock.signal.reason as Error);
     const settle = (error?: Error) => {
       if (settled) return;
       settled = true;
+      ended();
       clock.signal.removeEventListener('abort', timedOut);
       if (error) {
         parser?.destroy();
@@ -330,7 +334,7 @@ export function parseMultipartStream(
         const slice = chunk.subarray(at, at + SLICE_BYTES);
         headers.push(slice);
         const more = parser!.write(slice);
-        if (!more) await new Promise((r) => parser!.once('drain', r));
+        if (!more) await Promise.race([new Promise((r) => parser!.once('drain', r)), over]);
         else if (at + SLICE_BYTES < chunk.length) await new Promise((r) => setImmediate(r));
       }
     };

@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
 import { readdirSync, readFileSync } from 'node:fs';
+import { PassThrough, Writable } from 'node:stream';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { DEFAULT_LIMITS } from './app';
-import { MAX_PARALLEL_UPLOADS } from './request';
+import { BodyClock, MAX_PARALLEL_UPLOADS, parseMultipartStream, type PartSink } from './request';
 import { tempFolder, testServers, type Reply, type TestServer } from './testServer';
 
 const servers = testServers();
@@ -146,5 +147,28 @@ describe('slow uploads', () => {
 
   test('the default limits give a body 30 s without bytes and 10 minutes in all', () => {
     expect(DEFAULT_LIMITS).toMatchObject({ bodyIdleTimeoutMs: 30_000, requestTimeoutMs: 600_000 });
+  });
+
+  test('bodies cut off while their files cannot be written give their parsing places back', async () => {
+    // A disk that takes nothing: the parser fills up and waits for it.
+    const stuck: PartSink = {
+      create: () => ({ path: 'stuck', stream: new Writable({ highWaterMark: 1, write: () => {} }) }),
+    };
+    const memory: PartSink = {
+      create: () => ({ path: 'memory', stream: new Writable({ write: (_c, _e, done) => done() }) }),
+    };
+    const contentType = `multipart/form-data; boundary=${B}`;
+    const form = photoForm(1_000_000);
+    const cutOff = Array.from({ length: MAX_PARALLEL_UPLOADS + 1 }, async () => {
+      const body = new PassThrough();
+      body.write(form.subarray(0, 600_000));
+      const clock = new BodyClock({ idleMs: 300, totalMs: 60_000 });
+      const parsed = parseMultipartStream(body, contentType, stuck, undefined, clock);
+      await expect(parsed).rejects.toThrow('未收到数据');
+      clock.stop();
+    });
+    await Promise.all(cutOff);
+    const parsed = await parseMultipartStream(PassThrough.from([form]), contentType, memory);
+    expect(parsed.files.map((f) => f.size)).toEqual([1_000_000]);
   });
 });
