@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { DEMO_PASSWORD, DEMO_USERS } from '../server/seed';
 import { startServerProcess } from '../server/serverProcess';
+import { closePhones, phoneAddress, postJson } from './phoneClient';
 
 /**
  * Figures of the local server, run as `npm start` runs it (a process of its own, with a data file): durable
@@ -19,21 +20,21 @@ const folder = mkdtempSync(join(tmpdir(), 'quenlo-bench-'));
 const server = startServerProcess({ DATA_FILE: join(folder, 'state.json') });
 const base = `${await server.url}/kvo/`;
 
-async function post(path: string, body: unknown): Promise<{ resultCode: string }> {
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json; charset=utf-8' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { resultCode: string };
+/** Posts from the address of client lane `lane`, or from 127.0.0.1. */
+async function post(path: string, body: unknown, lane?: number): Promise<{ resultCode: string }> {
+  const from = lane === undefined ? undefined : phoneAddress(lane);
+  return (await postJson(base + path, JSON.stringify(body), from)) as { resultCode: string };
 }
 
 const percentile = (values: number[], p: number) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))] ?? NaN;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-/** Runs `lanes` loops of `request` for the bench time; answers the accepted count and each latency. */
-async function load(lanes: number, request: (n: number) => Promise<{ resultCode: string }>) {
+/**
+ * Runs `lanes` loops of `request` for the bench time, each lane a client of its own; answers the accepted
+ * count and each latency.
+ */
+async function load(lanes: number, request: (n: number, lane: number) => Promise<{ resultCode: string }>) {
   const end = performance.now() + SECONDS * 1000;
   const latencies: number[] = [];
   let accepted = 0;
@@ -41,7 +42,7 @@ async function load(lanes: number, request: (n: number) => Promise<{ resultCode:
     Array.from({ length: lanes }, async (_, lane) => {
       for (let n = 0; performance.now() < end; n++) {
         const start = performance.now();
-        if ((await request(lane * 1_000_000 + n)).resultCode === 'success') accepted++;
+        if ((await request(lane * 1_000_000 + n, lane)).resultCode === 'success') accepted++;
         latencies.push(performance.now() - start);
       }
     }),
@@ -71,16 +72,15 @@ async function probed<T>(work: () => Promise<T>, ...requests: ((n: number) => Pr
   return { result, latencies };
 }
 
-const submit = (n: number) =>
-  post('/app/handoverLog.ad', {
-    userId: 1,
-    jobId: 1,
-    weather: '1',
-    location: String(n % 100),
-    text: `日志${n}`,
-  });
-const signIn = (phone: string) => post('/app/login.ad', { phone, password: DEMO_PASSWORD, version: '5.0' });
-const signInLoops = (lanes: number) => () => load(lanes, () => signIn(DEMO_USERS.worker));
+const submit = (n: number, lane?: number) =>
+  post(
+    '/app/handoverLog.ad',
+    { userId: 1, jobId: 1, weather: '1', location: String(n % 100), text: `日志${n}` },
+    lane,
+  );
+const signIn = (phone: string, lane?: number) =>
+  post('/app/login.ad', { phone, password: DEMO_PASSWORD, version: '5.0' }, lane);
+const signInLoops = (lanes: number) => () => load(lanes, (_, lane) => signIn(DEMO_USERS.worker, lane));
 const list = () => post('/prepareCheck/getAllData.ad', { flag: 0 });
 
 try {
@@ -113,6 +113,7 @@ try {
     `one sign-in, median: known number ${ms(await timed(DEMO_USERS.worker))}, unknown number ${ms(await timed('13999999999'))}`,
   );
 } finally {
+  closePhones();
   await server.stop();
   rmSync(folder, { recursive: true, force: true });
 }

@@ -1,16 +1,19 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { hostname, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
+import { closeSoon, ConnectionGuard } from './connections';
 import { clientFilePolicy, serverFilePolicy } from './delivery/servedFiles';
 import { BadRequest, refuse, SaveFailed, type Envelope } from './envelope';
 import { FaultPlan } from './faults';
-import { decodeRequest, operationPath, RequestAborted, type ApiRequest } from './request';
+import { BodyTimedOut, decodeRequest, operationPath, RequestAborted, type ApiRequest } from './request';
 import { routes as defaultRoutes } from './routes';
 import type { RouteTable, ServerContext } from './routes/types';
+import { API_HEADERS, sendEnvelope, sendJson } from './reply';
 import { requestWrite } from './requestWrite';
+import { siteGuard, type SiteSettings } from './sameSite';
 import { ServerState } from './state';
 import { atStart } from './storeFile';
 import { resolveInside, sendFile } from './static';
@@ -18,26 +21,42 @@ import { UploadStore } from './uploads';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
-/**
- * What a slow or greedy client may hold: open connections, time to send headers and the request, and time
- * a connection may sit with nothing sent or read (a client that stops reading a reply).
- */
+/** What a slow or greedy client may hold, and how long a shutdown waits for the requests in flight. */
 export interface ServerLimits {
+  /** Open connections, from everybody. */
   maxConnections: number;
+  /** Open connections from one address. */
+  maxConnectionsPerAddress: number;
+  /** How long a connection may sit idle (between requests, or sending its headers) when the server is near its cap. */
+  crowdedIdleMs: number;
+  /** Time to send the headers of a request. */
   headersTimeoutMs: number;
+  /** Time to send a body when no bytes arrive: a slow upload that keeps sending is kept. */
+  bodyIdleTimeoutMs: number;
+  /** Time to send a whole request, however slowly its bytes come. */
   requestTimeoutMs: number;
+  /** Time a connection may sit with nothing sent or read (a client that stops reading a reply). */
   idleTimeoutMs: number;
+  /** How long a shutdown lets the requests in flight finish and be answered. */
+  shutdownGraceMs: number;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
   maxConnections: 256,
+  maxConnectionsPerAddress: 32,
+  crowdedIdleMs: 1000,
   headersTimeoutMs: 10_000,
-  requestTimeoutMs: 30_000,
+  bodyIdleTimeoutMs: 30_000,
+  requestTimeoutMs: 10 * 60_000,
   idleTimeoutMs: 60_000,
+  shutdownGraceMs: 10_000,
 };
 
-/** How long a refusal may take to leave: a peer that never reads must not keep its socket by it. */
-const REFUSAL_GRACE_MS = 1000;
+/**
+ * How much later than our own limit the HTTP server's whole-request limit cuts a request: ours answers with
+ * a refusal the client reads, the HTTP server's only with a bare status.
+ */
+const REQUEST_TIMEOUT_BACKSTOP_MS = 5000;
 
 export interface AppServerOptions {
   /** The store file; a temporary store, removed on close, when absent. */
@@ -51,6 +70,8 @@ export interface AppServerOptions {
   /** Keep the last decoded requests in `received`, for tests that read what the client sent. */
   recordRequests?: boolean;
   limits?: Partial<ServerLimits>;
+  /** Pages of other sites, and host names, that may reach the server besides its own (none by default). */
+  sites?: Partial<SiteSettings>;
 }
 
 export interface ReceivedRequest {
@@ -73,17 +94,6 @@ export interface AppServer {
 }
 
 const MAX_RECEIVED = 200;
-const API_HEADERS = {
-  'content-type': 'application/json; charset=utf-8',
-  'cache-control': 'no-store',
-  'x-content-type-options': 'nosniff',
-};
-
-function sendJson(res: ServerResponse, status: number, envelope: Envelope | string): void {
-  const body = typeof envelope === 'string' ? envelope : JSON.stringify(envelope);
-  res.writeHead(status, { ...API_HEADERS, 'content-length': Buffer.byteLength(body) });
-  res.end(body);
-}
 
 /** The log of received requests keeps no password in the clear: their keys stay, their values go. */
 function withoutPasswords(json: Record<string, unknown> | null): Record<string, unknown> | null {
@@ -152,6 +162,9 @@ export function createAppServer(options: AppServerOptions = {}): AppServer {
   const clientPolicy = clientFilePolicy(clientDir);
   const demoDir = join(here, 'assets');
   const received: ReceivedRequest[] = [];
+  const sites = siteGuard({ allowedOrigins: [], allowedHosts: [], ...options.sites });
+  sites.addOwnName(hostname());
+  const bodyTimes = { idleMs: limits.bodyIdleTimeoutMs, totalMs: limits.requestTimeoutMs };
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     const fault = faults.take(path);
@@ -168,7 +181,7 @@ export function createAppServer(options: AppServerOptions = {}): AppServer {
     };
     let envelope: Envelope;
     try {
-      const request = await decodeRequest(req, path, requestUploads);
+      const request = await decodeRequest(req, path, requestUploads, bodyTimes);
       if (options.recordRequests) {
         received.push(described(request));
         if (received.length > MAX_RECEIVED) received.shift();
@@ -181,6 +194,11 @@ export function createAppServer(options: AppServerOptions = {}): AppServer {
         await requestUploads.discard();
         return;
       }
+      if (error instanceof BodyTimedOut) {
+        log(`request body timed out: ${path}: ${error.message}`);
+        // The rest of the body will not come in time: the connection is closed after the refusal.
+        res.shouldKeepAlive = false;
+      }
       if (error instanceof BadRequest) envelope = refuse(error.message);
       else if (error instanceof SaveFailed) {
         log(`could not keep the change of ${path}: ${error.message}`);
@@ -192,7 +210,7 @@ export function createAppServer(options: AppServerOptions = {}): AppServer {
     }
     await requestUploads.discard();
     if (fault?.rawBody !== undefined) sendJson(res, fault.status ?? 200, fault.rawBody);
-    else sendJson(res, fault?.status ?? 200, envelope);
+    else await sendEnvelope(res, fault?.status ?? 200, envelope);
   }
 
   /** The server's own folders, by the address they are served under; everything else is the client. */
@@ -214,6 +232,27 @@ export function createAppServer(options: AppServerOptions = {}): AppServer {
     res.end('not found');
   }
 
+  /** Refuses a request from another site's page, or to a host name of another site. */
+  function refusedSite(req: IncomingMessage, res: ServerResponse, api: boolean): boolean {
+    const refusal = sites.refusal(req.headers);
+    if (!refusal) return false;
+    log(
+      `refused: ${refusal}: ${req.method} ${req.url} (origin ${req.headers.origin ?? '-'}, host ${req.headers.host ?? '-'})`,
+    );
+    // Nothing of the body is read: the connection is closed once the refusal has gone.
+    req.resume();
+    res.shouldKeepAlive = false;
+    if (api) sendJson(res, 200, refuse(refusal));
+    else {
+      res.writeHead(403, {
+        'content-type': 'text/plain; charset=utf-8',
+        'x-content-type-options': 'nosniff',
+      });
+      res.end(refusal);
+    }
+    return true;
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const path = pathOf(req.url);
     if (path === null) {
@@ -221,6 +260,7 @@ export function createAppServer(options: AppServerOptions = {}): AppServer {
       return;
     }
     const api = operationPath(path);
+    if (refusedSite(req, res, api !== null)) return;
     if (api !== null) {
       if (req.method !== 'POST') res.writeHead(405, { allow: 'POST', ...API_HEADERS }).end();
       else await handleApi(req, res, api);
@@ -234,19 +274,24 @@ export function createAppServer(options: AppServerOptions = {}): AppServer {
   const server = createServer(
     {
       headersTimeout: limits.headersTimeoutMs,
-      requestTimeout: limits.requestTimeoutMs,
+      requestTimeout:
+        Math.max(limits.headersTimeoutMs, limits.requestTimeoutMs) + REQUEST_TIMEOUT_BACKSTOP_MS,
       // How often the time-outs are checked.
       connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs / 2),
     },
     (req, res) => {
-      handle(req, res).catch((error) => {
-        log(`request failed: ${req.method} ${req.url}: ${messageOf(error)}`);
-        if (!res.headersSent) sendJson(res, 200, refuse('服务器内部错误'));
-        else res.destroy();
-      });
+      const handled = connections.begin(req, res);
+      handle(req, res)
+        .catch((error) => {
+          log(`request failed: ${req.method} ${req.url}: ${messageOf(error)}`);
+          if (!res.headersSent) sendJson(res, 200, refuse('服务器内部错误'));
+          else res.destroy();
+        })
+        .finally(handled);
     },
   );
-  server.maxConnections = limits.maxConnections;
+  const connections = new ConnectionGuard(server, limits);
+  let closing: Promise<void> | undefined;
   // Without it a stalled reply would hold its connection for good; an idle socket is destroyed.
   server.timeout = limits.idleTimeoutMs;
   // A refused socket is destroyed, not only ended: a half-closed one still counts against the cap for as long
@@ -259,11 +304,7 @@ export function createAppServer(options: AppServerOptions = {}): AppServer {
       return;
     }
     const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
-    const dropped = setTimeout(() => socket.destroy(), REFUSAL_GRACE_MS);
-    socket.once('close', () => clearTimeout(dropped));
-    socket.end(`HTTP/1.1 ${status}\r\nconnection: close\r\ncontent-length: 0\r\n\r\n`, () =>
-      socket.destroy(),
-    );
+    closeSoon(socket, `HTTP/1.1 ${status}\r\nconnection: close\r\ncontent-length: 0\r\n\r\n`);
   });
 
   return {
@@ -277,19 +318,21 @@ export function createAppServer(options: AppServerOptions = {}): AppServer {
         server.once('error', reject);
         server.listen(port, host, () => {
           server.off('error', reject);
+          sites.addOwnName(host);
           const address = server.address();
           const actual = typeof address === 'object' && address ? address.port : port;
           resolveUrl(`http://${host}:${actual}`);
         });
       });
     },
-    async close() {
-      await new Promise<void>((r) => {
-        server.close(() => r());
-        server.closeAllConnections();
-      });
-      await state.close();
-      if (temporaryUploads) rmSync(uploadDir, { recursive: true, force: true });
+    close() {
+      closing ??= (async () => {
+        const cut = await connections.close(limits.shutdownGraceMs);
+        if (cut > 0) log(`shutdown: ${cut} requests cut off after ${limits.shutdownGraceMs} ms`);
+        await state.close();
+        if (temporaryUploads) rmSync(uploadDir, { recursive: true, force: true });
+      })();
+      return closing;
     },
   };
 }

@@ -5,14 +5,14 @@ import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEFAULT_LIMITS } from './app';
 import { startServerProcess } from './serverProcess';
-import { tempFolder, testServers } from './testServer';
+import { exchange, tempFolder, testServers } from './testServer';
 
 const servers = testServers();
 
 /** A client that sends the start of a request and then neither reads nor closes. */
-const stalled = (port: number, start: string) =>
+const stalled = (port: number, start: string, localAddress = '127.0.0.1') =>
   new Promise<Socket>((resolve) => {
-    const socket = connect(port, '127.0.0.1', () => {
+    const socket = connect({ port, host: '127.0.0.1', localAddress }, () => {
       socket.pause();
       socket.write(start);
       resolve(socket);
@@ -33,6 +33,15 @@ async function answered(url: string): Promise<boolean> {
     return false;
   }
 }
+
+/** Whether a request from `localAddress` on a fresh connection gets its reply. */
+const answeredFrom = (url: string, localAddress: string) =>
+  exchange(url, '/kvo/app/findAllDepart.ad', { headers: { connection: 'close' }, localAddress }).then(
+    (reply) => reply.json?.resultCode === 'success',
+    () => false,
+  );
+
+const HALF_SENT = 'GET / HTTP/1.1\r\nhost: 127.0.0.1\r\n';
 
 describe('clients that never read', () => {
   const { maxConnections, headersTimeoutMs } = DEFAULT_LIMITS;
@@ -69,7 +78,7 @@ describe('clients that never read', () => {
     const open = () => new Promise<number>((r) => server.app.server.getConnections((_, count) => r(count)));
     const socket = await stalled(
       Number(new URL(server.url).port),
-      'GET /big.bin HTTP/1.1\r\nhost: x\r\n\r\n',
+      'GET /big.bin HTTP/1.1\r\nhost: 127.0.0.1\r\n\r\n',
     );
     try {
       await expect.poll(open).toBe(1);
@@ -77,6 +86,71 @@ describe('clients that never read', () => {
     } finally {
       socket.destroy();
       rmSync(clientDir, { recursive: true, force: true });
+    }
+  });
+});
+
+// Every address of 127.0.0.0/8 is this machine's on Linux, so each stands for another phone.
+describe('many connections from one address', () => {
+  test('one address that opens more than its share leaves room for the others', async () => {
+    const server = await servers.start();
+    const port = Number(new URL(server.url).port);
+    const { maxConnectionsPerAddress } = DEFAULT_LIMITS;
+    const greedy: Socket[] = [];
+    try {
+      for (let i = 0; i < maxConnectionsPerAddress * 2; i++)
+        greedy.push(await stalled(port, HALF_SENT, '127.0.0.2'));
+      const open = () => new Promise<number>((r) => server.app.server.getConnections((_, n) => r(n)));
+      await expect.poll(open).toBe(maxConnectionsPerAddress);
+      expect(await answeredFrom(server.url, '127.0.0.3')).toBe(true);
+      expect(await answeredFrom(server.url, '127.0.0.2')).toBe(false);
+    } finally {
+      for (const socket of greedy) socket.destroy();
+    }
+  });
+
+  test('near its cap the server closes idle connections sooner, and keeps those with a request in flight', async () => {
+    const server = await servers.start({
+      limits: { maxConnections: 16, maxConnectionsPerAddress: 4, crowdedIdleMs: 200 },
+    });
+    const port = Number(new URL(server.url).port);
+    // An upload that takes about two seconds, under way while the house fills.
+    const boundary = 'CrowdBoundary';
+    const form = Buffer.from(
+      `--${boundary}\r\ncontent-disposition: form-data; name="userId"\r\n\r\n1\r\n--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\ncontent-type: image/png\r\n\r\n\x89PNG\r\n\x1a\n${'0'.repeat(20_000)}\r\n--${boundary}--\r\n`,
+      'latin1',
+    );
+    const upload = new Promise<string>((resolve) => {
+      let reply = '';
+      const socket = connect({ port, host: '127.0.0.1', localAddress: '127.0.0.9' }, async () => {
+        socket.write(
+          `POST /kvo//app/uploadImg.ad HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-type: multipart/form-data; boundary=${boundary}\r\ncontent-length: ${form.length}\r\n\r\n`,
+        );
+        for (let at = 0; at < form.length; at += 1000) {
+          socket.write(form.subarray(at, at + 1000));
+          await new Promise((r) => setTimeout(r, 100));
+        }
+      });
+      socket.on('data', (d) => {
+        reply += d;
+        if (reply.endsWith('}')) socket.destroy();
+      });
+      socket.on('error', () => {});
+      socket.on('close', () => resolve(reply));
+    });
+    const idle: Socket[] = [];
+    try {
+      for (let address = 2; address <= 5; address++)
+        for (let i = 0; i < 4; i++) idle.push(await stalled(port, HALF_SENT, `127.0.0.${address}`));
+      // The headers time-out (10 s) has not passed; idle connections made room all the same.
+      const started = Date.now();
+      await expect
+        .poll(() => answeredFrom(server.url, '127.0.0.1'), { timeout: 5000, interval: 100 })
+        .toBe(true);
+      expect(Date.now() - started).toBeLessThan(DEFAULT_LIMITS.headersTimeoutMs / 2);
+      expect(await upload).toMatch(/"resultCode":"success"/);
+    } finally {
+      for (const socket of idle) socket.destroy();
     }
   });
 });

@@ -6,8 +6,10 @@ import { DataFileError } from './state';
 
 /**
  * Starts the local server: PORT (8080), HOST (127.0.0.1), DATA_FILE (the store file the state is kept in;
- * .data/state.json in the project folder by default). Start errors are one line each, naming the setting to
- * change.
+ * .data/state.json in the project folder by default), ALLOWED_ORIGINS and ALLOWED_HOSTS (comma-separated: pages
+ * of other sites that may send requests, and host names that name this server). Start errors are one line each,
+ * naming the setting to change. SIGTERM or SIGINT stops it once the requests in flight are answered; a second
+ * one stops it at once.
  */
 const here = dirname(fileURLToPath(import.meta.url));
 const port = Number(process.env.PORT ?? 8080);
@@ -25,9 +27,27 @@ function browserAddress(actualPort: number): string {
   return `http://${local ? 'localhost' : host}:${actualPort}/`;
 }
 
+/** A comma-separated setting as its entries. */
+const listSetting = (name: string) =>
+  (process.env[name] ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+
+const allowedOrigins = listSetting('ALLOWED_ORIGINS');
+for (const origin of allowedOrigins) {
+  if (origin !== 'null' && !URL.canParse(origin))
+    stop(`ALLOWED_ORIGINS: "${origin}" is not an origin; write origins such as http://192.168.1.20:5173`);
+}
+const allowedHosts = listSetting('ALLOWED_HOSTS');
+for (const name of allowedHosts) {
+  if (!/^[a-z0-9.-]+$/i.test(name))
+    stop(`ALLOWED_HOSTS: "${name}" is not a host name such as quenlo.site.lan`);
+}
+
 let app: AppServer;
 try {
-  app = createAppServer({ dataFile });
+  app = createAppServer({ dataFile, sites: { allowedOrigins, allowedHosts } });
 } catch (error) {
   if (error instanceof DataFileError) stop(error.message);
   const reason = (error instanceof Error ? error.message : String(error)).split('\n')[0];
@@ -53,8 +73,22 @@ app.listen(port, host).then(
   },
 );
 
+let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    void app.close().then(() => process.exit(0));
+    if (stopping) {
+      console.error(`Quenlo local server: stopped at once (${signal})`);
+      process.exit(1);
+    }
+    stopping = true;
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(
+          `Quenlo local server: the store did not close cleanly (${String(error).split('\n')[0]})`,
+        );
+        process.exit(1);
+      },
+    );
   });
 }

@@ -117,7 +117,7 @@ const cases: Case[] = [
   [
     'a multipart body declaring more than the limit',
     async (s) => {
-      const head = `POST /kvo//app/uploadImg.ad HTTP/1.1\r\nhost: x\r\ncontent-type: ${MULTIPART}\r\ncontent-length: ${MAX_MULTIPART_BYTES + 1}\r\n\r\n`;
+      const head = `POST /kvo//app/uploadImg.ad HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-type: ${MULTIPART}\r\ncontent-length: ${MAX_MULTIPART_BYTES + 1}\r\n\r\n`;
       const answer = await rawExchange(s, head, textPart('userId', '1'));
       const body = JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
       return { status: Number(answer.slice(9, 12)), ...body };
@@ -164,7 +164,7 @@ describe('malformed requests', () => {
     const socket = connect(Number(port), '127.0.0.1');
     await new Promise((r) => socket.on('connect', r));
     socket.write(
-      `POST /kvo//app/uploadImg.ad HTTP/1.1\r\nhost: x\r\ncontent-type: ${MULTIPART}\r\ncontent-length: 100000\r\n\r\n${textPart('userId', '1')}`,
+      `POST /kvo//app/uploadImg.ad HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-type: ${MULTIPART}\r\ncontent-length: 100000\r\n\r\n${textPart('userId', '1')}`,
     );
     await new Promise((r) => setTimeout(r, 50));
     socket.destroy();
@@ -327,7 +327,7 @@ describe('uploads', () => {
         const socket = connect(Number(new URL(s.url).port), '127.0.0.1');
         await new Promise((r) => socket.on('connect', r));
         socket.write(
-          `POST /kvo//app/uploadImg.ad HTTP/1.1\r\nhost: x\r\ncontent-type: ${MULTIPART}\r\ncontent-length: 100000\r\n\r\n${textPart('userId', '1')}--${B}\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\n\r\n${'P'.repeat(5000)}`,
+          `POST /kvo//app/uploadImg.ad HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-type: ${MULTIPART}\r\ncontent-length: 100000\r\n\r\n${textPart('userId', '1')}--${B}\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\n\r\n${'P'.repeat(5000)}`,
         );
         await new Promise((r) => setTimeout(r, 100));
         socket.destroy();
@@ -358,7 +358,7 @@ describe('slow and greedy clients', () => {
     });
     const port = Number(new URL(server.url).port);
     const slow = await Promise.all([0, 1, 2].map(() => opened(port)));
-    for (const socket of slow) socket.write('GET / HTTP/1.1\r\nhost: x\r\n');
+    for (const socket of slow) socket.write('GET / HTTP/1.1\r\nhost: 127.0.0.1\r\n');
     const extra = await opened(port);
     await closed(extra);
     await Promise.all(slow.map(closed));

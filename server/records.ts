@@ -1,7 +1,9 @@
 import { BadRequest, ok, refuse, type Envelope } from './envelope';
 import type { ApiRequest, UploadedFile } from './request';
 import type { Handler, ServerContext } from './routes/types';
+import { rememberingReader } from './rememberingReader';
 import type { Reader, Row } from './state';
+import { StreamedList } from './streamedList';
 import type { Uploads } from './uploads';
 import { findUserById } from './users';
 import { optionalNumber, optionalText, requireNumber } from './validate';
@@ -65,16 +67,28 @@ export function listedPerson(req: ApiRequest, selectorKey: 'type' | 'flag'): num
 
 /**
  * An archive list reply: the records of a kind that name the person (through any of `people`), or
- * everybody's for null, newest first, each as the pages read it.
+ * everybody's for null, newest first, each as the pages read it. The list is read and sent a page at a time.
  */
 export function listReply(
   state: Reader,
   collection: string,
   people: readonly string[],
-  person: number | null,
+  /** The value the people keys hold; null for everybody. */
+  person: unknown,
   view: (row: Row) => Row,
+  limit = 0,
 ) {
-  return ok(state.newest(collection, people, person).map(view));
+  return ok(new StreamedList(state.newestPages(collection, people, person, limit), view));
+}
+
+/** Every row of a collection, oldest first, read and sent a page at a time. */
+export function allRows(state: Reader, collection: string, view?: (row: Row) => Row): StreamedList {
+  return new StreamedList(state.collectionPages(collection), view);
+}
+
+/** The context a list's views read in: each user or weather entry they look up is read once for the list. */
+export function listContext(ctx: ServerContext): ServerContext {
+  return { ...ctx, state: rememberingReader(ctx.state) };
 }
 
 /** A by-code reply: the stored record with that code, as the pages read it. */
@@ -99,10 +113,13 @@ export interface Archive {
 
 /** The archive list of one kind of record, with the named list query of `selectorKey`. */
 export function listHandler(archive: Archive, selectorKey: 'type' | 'flag'): Handler {
-  return (req, ctx) =>
-    listReply(ctx.state, archive.collection, archive.people, listedPerson(req, selectorKey), (row) =>
-      archive.view(row, ctx),
+  return (req, ctx) => {
+    const person = listedPerson(req, selectorKey);
+    const listed = listContext(ctx);
+    return listReply(listed.state, archive.collection, archive.people, person, (row) =>
+      archive.view(row, listed),
     );
+  };
 }
 
 /** One record of a kind by its code. */

@@ -47,7 +47,10 @@ export const MAX_SIGNATURE_BYTES = 512 * 1024;
 export const MAX_FIELDS = MAX_SIGNATURE_BYTES + 1000;
 /** File parts: far more than any form sends (a machine checklist photographs at most 99 items). */
 export const MAX_FILES = 200;
-/** Multipart bodies parsed at once; later ones wait, so that memory and disk writes stay bounded. */
+/**
+ * Slices of multipart bodies parsed at once; the slices of other bodies wait their turn, so that parsing and
+ * disk writes stay bounded. A body that waits for its next bytes holds no place.
+ */
 export const MAX_PARALLEL_UPLOADS = 4;
 const HEAD_BYTES = 16;
 /** How much of a multipart body is parsed in one turn of the event loop. */
@@ -58,11 +61,55 @@ const MAX_HEADER_BYTES = 16 * 1024;
 /** The client went away before its request was read; there is no one to answer. */
 export class RequestAborted extends Error {}
 
+/** The body stopped arriving (or took too long in all); it is refused, and its connection closed. */
+export class BodyTimedOut extends BadRequest {}
+
+/** How long a body may take: with no bytes arriving, and in all. */
+export interface BodyTimes {
+  idleMs: number;
+  totalMs: number;
+}
+
+/**
+ * The time a body is given: `signal` aborts (with a BodyTimedOut) when no bytes came for `idleMs`, or when
+ * `totalMs` has passed since it started. Each chunk that arrives calls `arrived`.
+ */
+export class BodyClock {
+  private readonly controller = new AbortController();
+  readonly signal = this.controller.signal;
+  private readonly idle: NodeJS.Timeout;
+  private readonly total: NodeJS.Timeout;
+
+  constructor({ idleMs, totalMs }: BodyTimes) {
+    const stop = (message: string) => () => {
+      this.stop();
+      this.controller.abort(new BodyTimedOut(message));
+    };
+    this.idle = setTimeout(stop(`上传中断：${Math.round(idleMs / 1000)}秒未收到数据，请重试`), idleMs);
+    this.total = setTimeout(stop(`上传超时（超过${Math.round(totalMs / 60_000)}分钟），请重试`), totalMs);
+  }
+
+  arrived(): void {
+    this.idle.refresh();
+  }
+
+  stop(): void {
+    clearTimeout(this.idle);
+    clearTimeout(this.total);
+  }
+}
+
+/** A clock that never runs out, for bodies held whole. */
+const UNTIMED: Pick<BodyClock, 'arrived' | 'signal'> = {
+  arrived: () => {},
+  signal: new AbortController().signal,
+};
+
 const TOO_LARGE = '请求内容过大';
 const UNREADABLE = '无法解析的表单';
 const TOO_MANY_FIELDS = `表单内容过多（最多${MAX_FIELDS}项）`;
 
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+function readBody(req: IncomingMessage, limit: number, clock: BodyClock): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     if (Number(req.headers['content-length']) > limit) {
       // The rest of the body is read and dropped, so that the refusal can still be answered.
@@ -72,14 +119,19 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     }
     const chunks: Buffer[] = [];
     let size = 0;
+    let refused = false;
+    const refuse = (error: Error) => {
+      refused = true;
+      chunks.length = 0;
+      reject(error);
+    };
+    clock.signal.addEventListener('abort', () => refuse(clock.signal.reason as Error), { once: true });
     req.on('data', (chunk: Buffer) => {
+      clock.arrived();
       size += chunk.length;
-      if (size > limit) {
-        chunks.length = 0;
-        reject(new BadRequest(TOO_LARGE));
-        return;
-      }
-      chunks.push(chunk);
+      if (refused) return;
+      if (size > limit) refuse(new BadRequest(TOO_LARGE));
+      else chunks.push(chunk);
     });
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', () => reject(new RequestAborted()));
@@ -166,7 +218,8 @@ const uploadSlots = limitConcurrency(MAX_PARALLEL_UPLOADS);
 
 /**
  * Parses a multipart body as it arrives: text parts are collected, file parts written to files of `sink`
- * (with backpressure, so the body is read no faster than the files are written). Which parts are files, and
+ * (with backpressure, so the body is read no faster than the files are written). Each slice is parsed in one
+ * of the few parsing places, taken for that slice only. `clock` refuses a body that stops arriving. Which parts are files, and
  * their names and file names, come from busboy; the label of a file part is its own content-type line, taken
  * from the same part (the parts are paired by their order, and a body whose parts busboy does not all report
  * is refused). Refuses a body over `limit` bytes. The files made are in `made`, whatever the outcome.
@@ -176,14 +229,21 @@ export function parseMultipartStream(
   contentType: string,
   sink: PartSink,
   limit = MAX_MULTIPART_BYTES,
+  clock: Pick<BodyClock, 'arrived' | 'signal'> = UNTIMED,
 ): Promise<{ fields: Map<string, string[]>; files: UploadedFile[] }> {
   return new Promise((resolve, reject) => {
     const fields = new Map<string, string[]>();
     const files: UploadedFile[] = [];
     let settled = false;
+    let ended: () => void = () => {};
+    /** Resolves once the outcome is known, so that no slice waits on a parser that is gone. */
+    const over = new Promise<void>((resolve) => (ended = resolve));
+    const timedOut = () => settle(clock.signal.reason as Error);
     const settle = (error?: Error) => {
       if (settled) return;
       settled = true;
+      ended();
+      clock.signal.removeEventListener('abort', timedOut);
       if (error) {
         parser?.destroy();
         for (const stream of open) stream.destroy();
@@ -193,6 +253,7 @@ export function parseMultipartStream(
       } else resolve({ fields, files });
     };
     const fail = (message: string) => settle(new BadRequest(message));
+    clock.signal.addEventListener('abort', timedOut, { once: true });
     const open = new Set<Writable>();
     let parser: busboy.Busboy | undefined;
     try {
@@ -273,18 +334,19 @@ export function parseMultipartStream(
         const slice = chunk.subarray(at, at + SLICE_BYTES);
         headers.push(slice);
         const more = parser!.write(slice);
-        if (!more) await new Promise((r) => parser!.once('drain', r));
+        if (!more) await Promise.race([new Promise((r) => parser!.once('drain', r)), over]);
         else if (at + SLICE_BYTES < chunk.length) await new Promise((r) => setImmediate(r));
       }
     };
     source.on('data', (chunk: Buffer) => {
+      clock.arrived();
       received += chunk.length;
       if (received > limit) {
         fail(TOO_LARGE);
         return;
       }
       source.pause();
-      feeding = feed(chunk).then(() => {
+      feeding = uploadSlots(() => feed(chunk)).then(() => {
         if (!settled) source.resume();
       });
     });
@@ -335,10 +397,29 @@ export function operationPath(urlPath: string): string | null {
 }
 
 /**
- * Decodes an API request. A multipart body waits for a parsing slot, and its files go to `sink` as they
+ * Decodes an API request within the times of `times`. The files of a multipart body go to `sink` as they
  * arrive.
  */
-export async function decodeRequest(req: IncomingMessage, path: string, sink: PartSink): Promise<ApiRequest> {
+export async function decodeRequest(
+  req: IncomingMessage,
+  path: string,
+  sink: PartSink,
+  times: BodyTimes,
+): Promise<ApiRequest> {
+  const clock = new BodyClock(times);
+  try {
+    return await decodeBody(req, path, sink, clock);
+  } finally {
+    clock.stop();
+  }
+}
+
+async function decodeBody(
+  req: IncomingMessage,
+  path: string,
+  sink: PartSink,
+  clock: BodyClock,
+): Promise<ApiRequest> {
   const contentType = req.headers['content-type'] ?? '';
   const request: ApiRequest = { path, json: null, fields: new Map(), files: [] };
   if (/^multipart\/form-data/i.test(contentType)) {
@@ -346,11 +427,11 @@ export async function decodeRequest(req: IncomingMessage, path: string, sink: Pa
       req.resume();
       throw new BadRequest(TOO_LARGE);
     }
-    Object.assign(request, await uploadSlots(() => parseMultipartStream(req, contentType, sink)));
+    Object.assign(request, await parseMultipartStream(req, contentType, sink, MAX_MULTIPART_BYTES, clock));
     if (request.files.some((f) => f.size === 0)) throw new BadRequest('文件内容为空');
     return request;
   }
-  const body = await readBody(req, MAX_JSON_BYTES);
+  const body = await readBody(req, MAX_JSON_BYTES, clock);
   if (body.length === 0) return request;
   let value: unknown;
   try {

@@ -32,12 +32,16 @@ export interface ServerData {
 export interface Reader {
   /** Every row of a collection, oldest first. */
   collection(name: string): Row[];
+  /** The rows `collection` answers, a page at a time: each page is read from the store when it is asked for. */
+  collectionPages(name: string): Iterable<Row[]>;
   /** The oldest row whose `key` is `value`. */
   find(name: string, key: string, value: unknown): Row | undefined;
   /** The rows whose `key` is `value`, oldest first. */
   where(name: string, key: string, value: unknown): Row[];
   /** The rows of which any of `keys` is `value` (every row for null), newest first, at most `limit` (0: all). */
   newest(name: string, keys: readonly string[], value: unknown, limit?: number): Row[];
+  /** The rows `newest` answers, a page at a time: each page is read from the store when it is asked for. */
+  newestPages(name: string, keys: readonly string[], value: unknown, limit?: number): Iterable<Row[]>;
   newId(): number;
   /** A record code, unique across the server. */
   newCode(prefix: string): string;
@@ -65,6 +69,8 @@ const META_NEXT_ID = ['m', 'nextId'];
 const META_NEXT_SEQ = ['m', 'nextSeq'];
 const META_INDEXES = ['m', 'indexes'];
 const LAST = Infinity;
+/** Rows read from the store at once by the paged reads: a page is turned into a reply's JSON in well under a millisecond. */
+const PAGE_ROWS = 200;
 export const FILES_PREFIX = '/files/';
 
 const collectionMark = (name: string) => ['c', name];
@@ -212,11 +218,32 @@ export class ServerState implements Reader {
   }
 
   collection(name: string): Row[] {
-    return [
-      ...this.db
-        .getRange({ start: rowKey(name, -LAST), end: rowKey(name, LAST) })
-        .map(({ key, value }) => this.keep(value as Row, key as RowKey)),
-    ];
+    return [...this.collectionPages(name)].flat();
+  }
+
+  /**
+   * The rows of a collection in pages of the range from `from` towards `to` (insertion numbers). Each page is
+   * a read of its own, so no read transaction stays open between pages while a reply is sent.
+   */
+  private *rangePages(name: string, from: Seq, to: Seq): Generator<Row[]> {
+    const reverse = from > to;
+    let start = rowKey(name, from);
+    let exclusiveStart = false;
+    for (;;) {
+      const page = [
+        ...this.db
+          .getRange({ start, end: rowKey(name, to), reverse, exclusiveStart, limit: PAGE_ROWS })
+          .map(({ key, value }) => this.keep(value as Row, key as RowKey)),
+      ];
+      if (page.length > 0) yield page;
+      if (page.length < PAGE_ROWS) return;
+      start = this.keys.get(page[page.length - 1])!;
+      exclusiveStart = true;
+    }
+  }
+
+  collectionPages(name: string): Iterable<Row[]> {
+    return this.rangePages(name, -LAST, LAST);
   }
 
   /** The insertion numbers of the rows whose indexed `key` is `value`, oldest first. */
@@ -269,19 +296,36 @@ export class ServerState implements Reader {
   }
 
   newest(name: string, keys: readonly string[], value: unknown, limit = 0): Row[] {
-    if (value === null) {
-      const range = {
-        start: rowKey(name, LAST),
-        end: rowKey(name, -LAST),
-        reverse: true,
-        limit: limit || undefined,
-      };
-      return [...this.db.getRange(range).map(({ key, value: row }) => this.keep(row as Row, key as RowKey))];
+    return [...this.newestPages(name, keys, value, limit)].flat();
+  }
+
+  newestPages(name: string, keys: readonly string[], value: unknown, limit = 0): Iterable<Row[]> {
+    const pages =
+      value === null ? this.rangePages(name, LAST, -LAST) : this.newestMatching(name, keys, value);
+    return limit ? firstRows(pages, limit) : pages;
+  }
+
+  /**
+   * The rows of which any of `keys` is `value`, newest first, a page at a time: the insertion numbers come
+   * from the index entries (keys only, cheap), the rows are read a page at a time as they are asked for.
+   */
+  private *newestMatching(name: string, keys: readonly string[], value: unknown): Generator<Row[]> {
+    const seqs = new Set<Seq>();
+    for (const key of keys) {
+      const indexed = this.isIndexed(name, key) ? indexValue(value) : undefined;
+      if (indexed === undefined) for (const [seq] of this.matching(name, key, value)) seqs.add(seq);
+      else for (const seq of this.indexed(name, key, indexed)) seqs.add(seq);
     }
-    const rows = new Map<Seq, Row>();
-    for (const key of keys) for (const [seq, row] of this.matching(name, key, value)) rows.set(seq, row);
-    const newestFirst = [...rows.entries()].sort(([a], [b]) => b - a).map(([, row]) => row);
-    return limit ? newestFirst.slice(0, limit) : newestFirst;
+    const newestFirst = [...seqs].sort((a, b) => b - a);
+    for (let at = 0; at < newestFirst.length; at += PAGE_ROWS) {
+      const page: Row[] = [];
+      for (const seq of newestFirst.slice(at, at + PAGE_ROWS)) {
+        const row = this.rowAt(name, seq);
+        // An index entry only narrows: the row itself must hold the value.
+        if (row && keys.some((key) => row[key] === value)) page.push(row);
+      }
+      if (page.length > 0) yield page;
+    }
   }
 
   newId(): number {
@@ -315,9 +359,11 @@ export class ServerState implements Reader {
   /** The reads and changes a transaction's callback is given. */
   private readonly writer: Writer = {
     collection: (name) => this.collection(name),
+    collectionPages: (name) => this.collectionPages(name),
     find: (name, key, value) => this.find(name, key, value),
     where: (name, key, value) => this.where(name, key, value),
     newest: (name, keys, value, limit) => this.newest(name, keys, value, limit),
+    newestPages: (name, keys, value, limit) => this.newestPages(name, keys, value, limit),
     newId: () => this.newId(),
     newCode: (prefix) => this.newCode(prefix),
     insert: (name, row) => {
@@ -422,6 +468,16 @@ export class ServerState implements Reader {
   /** Gives the store up after a failed start, without waiting. */
   abandon(): void {
     void this.close().catch(() => {});
+  }
+}
+
+/** The first `limit` rows of `pages`, in pages. */
+function* firstRows(pages: Iterable<Row[]>, limit: number): Generator<Row[]> {
+  let left = limit;
+  for (const page of pages) {
+    yield page.length < left ? page : page.slice(0, left);
+    left -= page.length;
+    if (left <= 0) return;
   }
 }
 

@@ -74,3 +74,50 @@ export function getRaw(
       .end();
   });
 }
+
+export interface Exchange {
+  status: number;
+  headers: IncomingHttpHeaders;
+  text: string;
+  /** The body read as JSON; null when it is none. */
+  json: Reply | null;
+}
+
+/**
+ * One request with headers a browser would not let a page choose (Host, Origin), from a chosen local
+ * address; the body is sent as given.
+ */
+export function exchange(
+  url: string,
+  path: string,
+  options: {
+    method?: string;
+    headers?: Record<string, string>;
+    body?: string | Buffer;
+    localAddress?: string;
+  } = {},
+): Promise<Exchange> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${url}${path}`,
+      { method: options.method ?? 'POST', headers: options.headers, localAddress: options.localAddress },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let json: Reply | null = null;
+          try {
+            json = JSON.parse(text) as Reply;
+          } catch {
+            // Not every answer is JSON.
+          }
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json });
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}

@@ -1,5 +1,5 @@
 import { BadRequest, ok, refuse } from '../envelope';
-import { saveUpload } from '../records';
+import { allRows, saveUpload } from '../records';
 import { hashPassword, verifyPassword } from '../passwords';
 import { findUserById, findUserByPhone, nameOfDepart, nameOfJob, publicUser } from '../users';
 import { optionalNumber, optionalText, requireNumber, requireText, valueOf } from '../validate';
@@ -38,9 +38,9 @@ export const appRoutes: RouteTable = {
     return user ? ok(publicUser(user)) : refuse('用户不存在');
   },
 
-  'app/findAllDepart.ad': (_req, { state }) => ok(state.collection('departs')),
-  'job/getAllJob.ad': (_req, { state }) => ok(state.collection('jobs')),
-  'app/findAllWeather.ad': (_req, { state }) => ok(state.collection('weather')),
+  'app/findAllDepart.ad': (_req, { state }) => ok(allRows(state, 'departs')),
+  'job/getAllJob.ad': (_req, { state }) => ok(allRows(state, 'jobs')),
+  'app/findAllWeather.ad': (_req, { state }) => ok(allRows(state, 'weather')),
 
   'app/register.ad': async (req, { write }) => {
     const userName = requireText(req, 'userName', 20);

@@ -1,4 +1,5 @@
 import { ok } from '../envelope';
+import { allRows } from '../records';
 import { requireText } from '../validate';
 import type { RouteTable } from './types';
 
@@ -15,5 +16,5 @@ export const fileDataRoutes: RouteTable = {
     return ok(documents);
   },
 
-  'fileData/findAll.ad': (_req, { state }) => ok(state.collection(SQUARE_VIDEOS)),
+  'fileData/findAll.ad': (_req, { state }) => ok(allRows(state, SQUARE_VIDEOS)),
 };

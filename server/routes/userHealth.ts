@@ -1,5 +1,5 @@
 import { BadRequest, ok } from '../envelope';
-import { present, submitter } from '../records';
+import { allRows, listContext, listReply, present, submitter } from '../records';
 import type { ApiRequest } from '../request';
 import type { Row } from '../state';
 import { optionalNumber, requireText } from '../validate';
@@ -53,30 +53,30 @@ function section(
   req: ApiRequest,
   ctx: ServerContext,
   collection: string,
-  view: (row: Row) => Row = (r) => r,
+  view: (row: Row, ctx: ServerContext) => Row = (r) => r,
   people: readonly string[] = ['userId'],
 ) {
   const user = submitter(ctx.state, req);
   const limit = optionalNumber(req, 'limit');
   if (limit !== null && (!Number.isInteger(limit) || limit < 0)) throw new BadRequest('参数 limit 格式错误');
-  return ok(ctx.state.newest(collection, people, user.userId, limit ?? 0).map(view));
+  const listed = listContext(ctx);
+  const listedView = (row: Row) => view(row, listed);
+  return listReply(listed.state, collection, people, user.userId, listedView, limit ?? 0);
 }
 
 /** The health record files: all staff, and each section of one person's file. */
 export const userHealthRoutes: RouteTable = {
-  'appUserHealth/getAllData.ad': (_req, { state }) => ok(state.collection('users').map(staffRecord)),
+  'appUserHealth/getAllData.ad': (_req, { state }) => ok(allRows(state, 'users', staffRecord)),
 
-  'prepareCheck/getAllDataByUserId.ad': (req, ctx) =>
-    section(req, ctx, PREPARE_CHECKS, (row) => confirmationView(row, ctx)),
+  'prepareCheck/getAllDataByUserId.ad': (req, ctx) => section(req, ctx, PREPARE_CHECKS, confirmationView),
 
   'appUserHealth/getTech.ad': (req, ctx) =>
-    section(req, ctx, SAFE_DISCLOSES, (row) => disclosureView(row, ctx), DISCLOSURES.people),
+    section(req, ctx, SAFE_DISCLOSES, disclosureView, DISCLOSURES.people),
 
-  'appUserHealth/getHandOver.ad': (req, ctx) =>
-    section(req, ctx, HANDOVER_LOGS, (row) => handoverView(row, ctx)),
+  'appUserHealth/getHandOver.ad': (req, ctx) => section(req, ctx, HANDOVER_LOGS, handoverView),
 
   'appUserHealth/getPeopleCheckAllData.ad': (req, ctx) =>
-    section(req, ctx, PEOPLE_CHECK_DANGERS, (row) => checkView(row, ctx), CHECKS.people),
+    section(req, ctx, PEOPLE_CHECK_DANGERS, checkView, CHECKS.people),
 
   'appUserHealth/findThreeViolation.ad': (req, ctx) => section(req, ctx, THREE_VIOLATIONS),
 

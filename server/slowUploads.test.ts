@@ -1,0 +1,174 @@
+// @vitest-environment node
+import { describe, expect, test } from 'vitest';
+import { readdirSync, readFileSync } from 'node:fs';
+import { PassThrough, Writable } from 'node:stream';
+import { connect } from 'node:net';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { DEFAULT_LIMITS } from './app';
+import { BodyClock, MAX_PARALLEL_UPLOADS, parseMultipartStream, type PartSink } from './request';
+import { tempFolder, testServers, type Reply, type TestServer } from './testServer';
+
+const servers = testServers();
+
+const B = 'SlowBoundary';
+const PNG_HEAD = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** A profile photo upload of `size` bytes of photo. */
+function photoForm(size: number): Buffer {
+  return Buffer.concat([
+    Buffer.from(`--${B}\r\ncontent-disposition: form-data; name="userId"\r\n\r\n1\r\n`),
+    Buffer.from(`--${B}\r\ncontent-disposition: form-data; name="file"; filename="me.png"\r\n`),
+    Buffer.from('content-type: image/png\r\n\r\n'),
+    PNG_HEAD,
+    Buffer.alloc(size - PNG_HEAD.length, 7),
+    Buffer.from(`\r\n--${B}--\r\n`),
+  ]);
+}
+
+interface Sent {
+  reply: Reply | null;
+  /** The status line, or the error that ended the connection. */
+  status: string;
+  ms: number;
+}
+
+/**
+ * Sends `body` at `bytesPerSecond` (in ten slices a second), stopping after `stopAt` bytes when given, and
+ * reads the answer; the connection's end settles it.
+ */
+function dribble(
+  server: TestServer,
+  path: string,
+  body: Buffer,
+  bytesPerSecond: number,
+  options: { stopAt?: number; contentType?: string } = {},
+): Promise<Sent> {
+  const started = performance.now();
+  const slice = Math.max(1, Math.round(bytesPerSecond / 10));
+  const until = options.stopAt ?? body.length;
+  const type = options.contentType ?? `multipart/form-data; boundary=${B}`;
+  return new Promise((resolve) => {
+    let answer = '';
+    let timer: NodeJS.Timeout | undefined;
+    const socket = connect(Number(new URL(server.url).port), '127.0.0.1', () => {
+      socket.write(
+        `POST /kvo//${path} HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-type: ${type}\r\ncontent-length: ${body.length}\r\n\r\n`,
+      );
+      let at = 0;
+      const next = () => {
+        if (at >= until || socket.destroyed) return;
+        socket.write(body.subarray(at, Math.min(at + slice, until)));
+        at += slice;
+        timer = setTimeout(next, 100);
+      };
+      next();
+    });
+    const settle = (status?: string) => {
+      clearTimeout(timer);
+      const body = answer.slice(answer.indexOf('\r\n\r\n') + 4);
+      let reply: Reply | null = null;
+      try {
+        reply = JSON.parse(body) as Reply;
+      } catch {
+        // A bare status carries no envelope.
+      }
+      resolve({ reply, status: status ?? answer.split('\r\n')[0], ms: performance.now() - started });
+      socket.destroy();
+    };
+    socket.on('data', (d: Buffer) => {
+      answer += d.toString('utf8');
+      if (/\r\n\r\n[\s\S]*\}$/.test(answer)) settle();
+    });
+    socket.on('error', (error) => settle(error.message));
+    socket.on('close', () => settle());
+  });
+}
+
+const storedPhoto = (server: TestServer) =>
+  server.app.state.find('users', 'userId', 1)?.profilePhotoUrl as string | undefined;
+
+describe('slow uploads', () => {
+  test('a photo sent at 100 KB/s for longer than 30 s is kept', { timeout: 90_000 }, async () => {
+    const server = await servers.start({ dataFile: join(tempFolder('slow'), 'state.json') });
+    const form = photoForm(3_200_000);
+    const sent = await dribble(server, 'app/uploadImg.ad', form, 100_000);
+    expect(sent.ms).toBeGreaterThan(30_000);
+    expect(sent.reply?.resultCode, sent.status).toBe('success');
+    const stored = readFileSync(join(server.app.uploadDir, storedPhoto(server)!.replace('/files/', '')));
+    expect(stored.length).toBe(3_200_000);
+  });
+
+  test.each<[string, Buffer, string, number | undefined]>([
+    ['an upload', photoForm(200_000), `multipart/form-data; boundary=${B}`, 50_000],
+    ['a JSON body', Buffer.from(`{"userId":1,"phone":"${'1'.repeat(20_000)}"}`), 'application/json', 5000],
+  ])(
+    '%s whose bytes stop coming is refused in the envelope, and nothing of it stays',
+    async (_name, body, contentType, stopAt) => {
+      const server = await servers.start({
+        dataFile: join(tempFolder('stalled'), 'state.json'),
+        limits: { bodyIdleTimeoutMs: 400 },
+      });
+      const before = storedPhoto(server);
+      const sent = await dribble(server, 'app/uploadImg.ad', body, 200_000, { stopAt, contentType });
+      expect(sent.status).toBe('HTTP/1.1 200 OK');
+      expect(sent.reply).toMatchObject({
+        resultCode: 'fail',
+        message: expect.stringContaining('未收到数据'),
+      });
+      expect(storedPhoto(server)).toBe(before);
+      expect(readdirSync(server.app.uploadDir)).toEqual([]);
+    },
+  );
+
+  test('an upload that keeps coming but takes longer than the whole limit is refused in the envelope', async () => {
+    const server = await servers.start({ limits: { bodyIdleTimeoutMs: 400, requestTimeoutMs: 1000 } });
+    const sent = await dribble(server, 'app/uploadImg.ad', photoForm(200_000), 50_000);
+    expect(sent.reply).toMatchObject({ resultCode: 'fail', message: expect.stringContaining('上传超时') });
+    expect(sent.ms).toBeLessThan(3000);
+    expect(readdirSync(server.app.uploadDir)).toEqual([]);
+  });
+
+  test('uploads that dribble in hold no parsing place from a normal one', { timeout: 30_000 }, async () => {
+    const server = await servers.start();
+    const slow = Array.from({ length: MAX_PARALLEL_UPLOADS * 2 }, () =>
+      dribble(server, 'app/uploadImg.ad', photoForm(100_000), 10_000),
+    );
+    await new Promise((r) => setTimeout(r, 500));
+    const started = performance.now();
+    const normal = await dribble(server, 'app/uploadImg.ad', photoForm(1_000_000), 100_000_000);
+    const normalMs = performance.now() - started;
+    expect(normal.reply?.resultCode).toBe('success');
+    const dribbled = await Promise.all(slow);
+    expect(dribbled.map((s) => s.reply?.resultCode)).toEqual(slow.map(() => 'success'));
+    // Each dribbling upload takes about ten seconds; the normal one is done long before the first of them.
+    expect(normalMs).toBeLessThan(Math.min(...dribbled.map((s) => s.ms)) / 2);
+  });
+
+  test('the default limits give a body 30 s without bytes and 10 minutes in all', () => {
+    expect(DEFAULT_LIMITS).toMatchObject({ bodyIdleTimeoutMs: 30_000, requestTimeoutMs: 600_000 });
+  });
+
+  test('bodies cut off while their files cannot be written give their parsing places back', async () => {
+    // A disk that takes nothing: the parser fills up and waits for it.
+    const stuck: PartSink = {
+      create: () => ({ path: 'stuck', stream: new Writable({ highWaterMark: 1, write: () => {} }) }),
+    };
+    const memory: PartSink = {
+      create: () => ({ path: 'memory', stream: new Writable({ write: (_c, _e, done) => done() }) }),
+    };
+    const contentType = `multipart/form-data; boundary=${B}`;
+    const form = photoForm(1_000_000);
+    const cutOff = Array.from({ length: MAX_PARALLEL_UPLOADS + 1 }, async () => {
+      const body = new PassThrough();
+      body.write(form.subarray(0, 600_000));
+      const clock = new BodyClock({ idleMs: 300, totalMs: 60_000 });
+      const parsed = parseMultipartStream(body, contentType, stuck, undefined, clock);
+      await expect(parsed).rejects.toThrow('未收到数据');
+      clock.stop();
+    });
+    await Promise.all(cutOff);
+    const parsed = await parseMultipartStream(PassThrough.from([form]), contentType, memory);
+    expect(parsed.files.map((f) => f.size)).toEqual([1_000_000]);
+  });
+});
