@@ -3,7 +3,7 @@ import { isIP } from 'node:net';
 
 /** Which pages and host names a request may come from besides the server's own. */
 export interface SiteSettings {
-  /** Origins of pages of other sites that may send requests (e.g. "http://192.168.1.20:5173"). */
+  /** Origins of pages of other sites that may send requests (e.g. "https://quenlo.site.lan" behind a proxy). */
   allowedOrigins: readonly string[];
   /** Host names that name this server besides its own (an IP address and localhost always do). */
   allowedHosts: readonly string[];
