@@ -8,6 +8,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { browserFacts, browserSetup } from './test/browsers.ts';
 import { failureLine } from './test/failureLine.js';
+import { NOT_RUN } from './test/notRun.ts';
 import { inTurn, runStage, type StageOptions, type StageResult } from './test/stage.ts';
 
 const cores = availableParallelism();
@@ -25,6 +26,8 @@ interface Counts {
   failed: number;
   /** Where each failed test is and its name. */
   failures: string[];
+  /** Tests that did not run on this machine, each with why. */
+  notRun?: string[];
 }
 
 interface Outcome {
@@ -77,20 +80,34 @@ function unitCounts(file: string): Counts | undefined {
     testResults: {
       name: string;
       status: string;
-      assertionResults: { fullName: string; status: string; failureMessages?: string[] }[];
+      assertionResults: {
+        fullName: string;
+        status: string;
+        failureMessages?: string[];
+        meta?: Record<string, unknown>;
+      }[];
     }[];
   }>(file);
   if (!report) return undefined;
+  const where = (result: { name: string }) => result.name.replace(`${process.cwd()}/`, '');
   const failures = report.testResults.flatMap((result) => {
-    const where = result.name.replace(`${process.cwd()}/`, '');
     const failed = result.assertionResults.filter((test) => test.status === 'failed');
-    if (result.status === 'failed' && failed.length === 0) return [`${where} (did not run)`];
-    return failed.map((test) => `${where}: ${test.fullName}${failureLine(test.failureMessages?.[0])}`);
+    if (result.status === 'failed' && failed.length === 0) return [`${where(result)} (did not run)`];
+    return failed.map(
+      (test) => `${where(result)}: ${test.fullName}${failureLine(test.failureMessages?.[0])}`,
+    );
   });
+  const notRun = report.testResults.flatMap((result) =>
+    result.assertionResults.flatMap((test) => {
+      const why = test.meta?.[NOT_RUN];
+      return typeof why === 'string' ? [`${where(result)}: ${test.fullName} — ${why}`] : [];
+    }),
+  );
   return {
     passed: report.numPassedTests,
     failed: Math.max(report.numFailedTests, failures.length),
     failures,
+    notRun,
   };
 }
 
@@ -220,6 +237,7 @@ for (const o of outcomes) {
 console.log(`  total ${seconds((performance.now() - started) / 1000)}`);
 let passed = 0;
 const failed: string[] = [];
+const notRun = outcomes.flatMap((o) => (o.counts?.notRun ?? []).map((t) => `${o.name}: ${t}`));
 for (const o of outcomes) {
   if (!o.counts) {
     if (o.ok) passed++;
@@ -232,5 +250,7 @@ for (const o of outcomes) {
   if (!o.ok && o.counts.failures.length === 0) failed.push(`${o.name} (its output is above)`);
 }
 if (failed.length) console.log(`Failed:\n${failed.map((f) => `  ✖ ${f}`).join('\n')}`);
-console.log(`${passed} passed, ${failed.length} failed`);
+if (notRun.length) console.log(`Not run here:\n${notRun.map((t) => `  - ${t}`).join('\n')}`);
+const notRunCount = notRun.length ? `, ${notRun.length} not run` : '';
+console.log(`${passed} passed, ${failed.length} failed${notRunCount}`);
 process.exitCode = failed.length ? 1 : 0;
