@@ -3,13 +3,12 @@
  * check on that one build, with typecheck and lint. Each stage's output is printed when it ends; the closing
  * lines give the time of every stage, the failures by name and the count of passed and failed tests.
  */
-import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { browserFacts, browserSetup } from './test/browsers.ts';
-import { failureLine } from './test/failureLine.js';
-import { NOT_RUN } from './test/notRun.ts';
 import { inTurn, runStage, type StageOptions, type StageResult } from './test/stage.ts';
+import { readJson, unitCounts, type Counts } from './test/unitReport.ts';
 
 const cores = availableParallelism();
 const started = performance.now();
@@ -20,15 +19,6 @@ const env: NodeJS.ProcessEnv =
   process.stdout.isTTY && !process.env.NO_COLOR
     ? { FORCE_COLOR: '1', ...process.env }
     : { NO_COLOR: '1', ...process.env };
-
-interface Counts {
-  passed: number;
-  failed: number;
-  /** Where each failed test is and its name. */
-  failures: string[];
-  /** Tests that did not run on this machine, each with why. */
-  notRun?: string[];
-}
 
 interface Outcome {
   name: string;
@@ -62,53 +52,6 @@ function skip(name: string, why: string): Outcome {
   console.log(`- ${name}: not run (${why})`);
   outcomes.push(outcome);
   return outcome;
-}
-
-const readJson = <T>(file: string): T | undefined => {
-  try {
-    return JSON.parse(readFileSync(file, 'utf8')) as T;
-  } catch {
-    return undefined;
-  }
-};
-
-/** The unit tests' counts from vitest's JSON report; a file that fails to load counts as one failure. */
-function unitCounts(file: string): Counts | undefined {
-  const report = readJson<{
-    numPassedTests: number;
-    numFailedTests: number;
-    testResults: {
-      name: string;
-      status: string;
-      assertionResults: {
-        fullName: string;
-        status: string;
-        failureMessages?: string[];
-        meta?: Record<string, unknown>;
-      }[];
-    }[];
-  }>(file);
-  if (!report) return undefined;
-  const where = (result: { name: string }) => result.name.replace(`${process.cwd()}/`, '');
-  const failures = report.testResults.flatMap((result) => {
-    const failed = result.assertionResults.filter((test) => test.status === 'failed');
-    if (result.status === 'failed' && failed.length === 0) return [`${where(result)} (did not run)`];
-    return failed.map(
-      (test) => `${where(result)}: ${test.fullName}${failureLine(test.failureMessages?.[0])}`,
-    );
-  });
-  const notRun = report.testResults.flatMap((result) =>
-    result.assertionResults.flatMap((test) => {
-      const why = test.meta?.[NOT_RUN];
-      return typeof why === 'string' ? [`${where(result)}: ${test.fullName} — ${why}`] : [];
-    }),
-  );
-  return {
-    passed: report.numPassedTests,
-    failed: Math.max(report.numFailedTests, failures.length),
-    failures,
-    notRun,
-  };
 }
 
 // Chromium and the font for the browser tests: found, to be installed, or a stop with what to install.
@@ -209,7 +152,7 @@ const [chromium, build] = await Promise.all([
       `--outputFile.json=${join(work, 'unit.json')}`,
     ],
     { env },
-  ).then((result) => report('unit tests', result, unitCounts(join(work, 'unit.json')))),
+  ).then((result) => report('unit tests', result, unitCounts(join(work, 'unit.json'), process.cwd()))),
 ]);
 await Promise.all([
   build.ok
