@@ -1,6 +1,6 @@
 /**
- * The test command: the unit tests and the client build side by side, then the browser tests and the size
- * check on that one build, with typecheck and lint. Each stage's output is printed when it ends; the closing
+ * The test command: the unit tests, the client build, typecheck and lint side by side, then the browser
+ * tests and the size check on that one build. Each stage's output is printed when it ends; the closing
  * lines give the time of every stage, the failures by name and the count of passed and failed tests.
  */
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
@@ -135,10 +135,17 @@ async function browserTests(chromium: string): Promise<Outcome> {
   return outcome;
 }
 
-// Two rounds, each taking the whole machine: the unit tests (with the build beside them), then the browser
-// tests with the size check, typecheck and lint beside them. Both test suites at once overload the machine:
-// the timing checks of both fail and the whole takes longer.
-console.log(`Unit tests and the build, then browser tests, size check, typecheck and lint (${cores} cores)`);
+// Two rounds: the unit tests with the build, typecheck and lint beside them, then the browser tests, the
+// longest stage, with only the size check beside them. Both test suites at once overload the machine: the
+// timing checks of both fail and the whole takes longer. Beside the browser tests, typecheck and lint
+// share the scheduler's one group of this command's processes with the test runners and their servers
+// (each Chromium has a group of its own) and take the processors from them; beside the unit tests they
+// take a core each for a part of the round. The browser tests wait for neither.
+console.log(`Unit tests, build, typecheck and lint, then browser tests and size check (${cores} cores)`);
+const checks = Promise.all([
+  stage('typecheck', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']),
+  stage('lint', bin('eslint'), ['.']),
+]);
 const [chromium, build] = await Promise.all([
   browsers(),
   stage('build', bin('vite'), ['build', '--mode', 'e2e', '--logLevel', 'warn']),
@@ -163,8 +170,7 @@ await Promise.all([
   build.ok
     ? stage('size', process.execPath, ['--import', 'tsx', 'scripts/size-check.ts', 'dist-e2e'])
     : skip('size', 'the build failed'),
-  stage('typecheck', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']),
-  stage('lint', bin('eslint'), ['.']),
+  checks,
 ]);
 rmSync(work, { recursive: true, force: true });
 
