@@ -4,8 +4,8 @@
  * it is sent once, with the page, and is there the moment the program draws.
  */
 const BOOT_IMAGE_ID = 'boot-splash-image';
-/** However the paint goes (a hidden tab paints nothing), the program does not wait longer than this. */
-const LONGEST_WAIT_MS = 500;
+/** However the paint goes, the program does not wait longer than this for it. */
+const LONGEST_WAIT_MS = 2000;
 
 let bootImage: string | undefined;
 
@@ -27,6 +27,8 @@ export function bootSplashImage(): string | undefined {
  * none from `performance`.
  */
 export function whenFirstFrameShown(): Promise<void> {
+  // A hidden page paints nothing until it is shown: nothing to wait for.
+  if (document.visibilityState === 'hidden') return Promise.resolve();
   if (
     typeof PerformanceObserver === 'undefined' ||
     !PerformanceObserver.supportedEntryTypes?.includes('paint')
