@@ -186,7 +186,7 @@ for (const o of outcomes) {
 console.log(`  total ${seconds((performance.now() - started) / 1000)}`);
 let passed = 0;
 const failed: string[] = [];
-const notRun = outcomes.flatMap((o) => (o.counts?.notRun ?? []).map((t) => `${o.name}: ${t}`));
+const notRun = outcomes.flatMap((o) => (o.counts?.notRun ?? []).map((t) => ({ ...t, stage: o.name })));
 for (const o of outcomes) {
   if (!o.counts) {
     if (o.ok) passed++;
@@ -199,7 +199,14 @@ for (const o of outcomes) {
   if (!o.ok && o.counts.failures.length === 0) failed.push(`${o.name} (its output is above)`);
 }
 if (failed.length) console.log(`Failed:\n${failed.map((f) => `  ✖ ${f}`).join('\n')}`);
-if (notRun.length) console.log(`Not run here:\n${notRun.map((t) => `  - ${t}`).join('\n')}`);
+if (notRun.length) {
+  // Tests left out for one reason are listed under it.
+  console.log('Not run here:');
+  for (const why of new Set(notRun.map((t) => t.why))) {
+    for (const t of notRun.filter((n) => n.why === why)) console.log(`  - ${t.stage}: ${t.test}`);
+    console.log(`    because ${why}`);
+  }
+}
 const notRunCount = notRun.length ? `, ${notRun.length} not run` : '';
 console.log(`${passed} passed, ${failed.length} failed${notRunCount}`);
 process.exitCode = failed.length ? 1 : 0;

@@ -11,6 +11,6 @@ test("vitest's report gives the passes, each failure with its first line, and th
       'a.test.ts: subtracts — AssertionError: expected 1 to be +0 // Object.is equality',
       'b.test.ts (did not run)',
     ],
-    notRun: ['a.test.ts: needs a tool — no tool here'],
+    notRun: [{ test: 'a.test.ts: needs a tool', why: 'no tool here' }],
   });
 });

@@ -8,7 +8,7 @@ export interface Counts {
   /** Where each failed test is and its name. */
   failures: string[];
   /** Tests that did not run on this machine, each with why. */
-  notRun?: string[];
+  notRun?: { test: string; why: string }[];
 }
 
 export const readJson = <T>(file: string): T | undefined => {
@@ -52,7 +52,7 @@ export function unitCounts(file: string, root: string): Counts | undefined {
   const notRun = report.testResults.flatMap((result) =>
     result.assertionResults.flatMap((test) => {
       const why = test.meta?.[NOT_RUN];
-      return typeof why === 'string' ? [`${where(result)}: ${test.fullName} — ${why}`] : [];
+      return typeof why === 'string' ? [{ test: `${where(result)}: ${test.fullName}`, why }] : [];
     }),
   );
   return {
