@@ -1,13 +1,13 @@
 /**
- * The test command: the unit tests, the client build, typecheck and lint side by side, then the browser
- * tests and the size check on that one build. Each stage's output is printed when it ends; the closing
+ * The test command: the unit tests and the client build side by side, then the browser tests and the size
+ * check on that one build, with typecheck and lint. Each stage's output is printed when it ends; the closing
  * lines give the time of every stage, the failures by name and the count of passed and failed tests.
  */
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { browserFacts, browserSetup } from './test/browsers.ts';
-import { inTurn, runStage, type StageOptions, type StageResult } from './test/stage.ts';
+import { inTurn, runInBackground, runStage, type StageOptions, type StageResult } from './test/stage.ts';
 import { readJson, unitCounts, type Counts } from './test/unitReport.ts';
 
 const cores = availableParallelism();
@@ -135,17 +135,13 @@ async function browserTests(chromium: string): Promise<Outcome> {
   return outcome;
 }
 
-// Two rounds: the unit tests with the build, typecheck and lint beside them, then the browser tests, the
-// longest stage, with only the size check beside them. Both test suites at once overload the machine: the
-// timing checks of both fail and the whole takes longer. Beside the browser tests, typecheck and lint
-// share the scheduler's one group of this command's processes with the test runners and their servers
-// (each Chromium has a group of its own) and take the processors from them; beside the unit tests they
-// take a core each for a part of the round. The browser tests wait for neither.
-console.log(`Unit tests, build, typecheck and lint, then browser tests and size check (${cores} cores)`);
-const checks = Promise.all([
-  stage('typecheck', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']),
-  stage('lint', bin('eslint'), ['.']),
-]);
+// Two rounds, each taking the whole machine: the unit tests (with the build beside them), then the browser
+// tests with the size check, typecheck and lint beside them. Both test suites at once overload the machine:
+// the timing checks of both fail and the whole takes longer. The browser tests wait on timers and frames
+// much of the time: typecheck and lint run at a lower priority in what they leave, so they never take the
+// processors from them, and are raised back once the browser tests are over, so that a busy machine
+// cannot hold them up past the end.
+console.log(`Unit tests and the build, then browser tests, size check, typecheck and lint (${cores} cores)`);
 const [chromium, build] = await Promise.all([
   browsers(),
   stage('build', bin('vite'), ['build', '--mode', 'e2e', '--logLevel', 'warn']),
@@ -161,16 +157,20 @@ const [chromium, build] = await Promise.all([
     { env },
   ).then((result) => report('unit tests', result, unitCounts(join(work, 'unit.json'), process.cwd()))),
 ]);
+const checks = [
+  { name: 'typecheck', run: runInBackground(bin('tsc'), ['-p', 'tsconfig.json', '--noEmit'], { env }) },
+  { name: 'lint', run: runInBackground(bin('eslint'), ['.'], { env }) },
+];
+const browserStage = async () => {
+  if (!build.ok) return skip('browser tests', 'the build failed');
+  return chromium ? browserTests(chromium) : skip('browser tests', 'no browser');
+};
 await Promise.all([
-  build.ok
-    ? chromium
-      ? browserTests(chromium)
-      : skip('browser tests', 'no browser')
-    : skip('browser tests', 'the build failed'),
+  browserStage().finally(() => checks.forEach((check) => check.run.raise())),
   build.ok
     ? stage('size', process.execPath, ['--import', 'tsx', 'scripts/size-check.ts', 'dist-e2e'])
     : skip('size', 'the build failed'),
-  checks,
+  ...checks.map(async (check) => report(check.name, await check.run.result)),
 ]);
 rmSync(work, { recursive: true, force: true });
 
