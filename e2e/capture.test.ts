@@ -306,10 +306,12 @@ describe('capture and viewing kit in the browser', () => {
     await player.click({ position: { x: 10, y: 10 } });
     await player.evaluate((el) => el.querySelector('video')!.requestFullscreen());
     await page.waitForFunction(() => document.fullscreenElement !== null);
-    const heightInFullScreen = await page
-      .getByTestId('video-page')
-      .evaluate((el) => (el.firstElementChild as HTMLElement).style.height);
-    assert.equal(heightInFullScreen, '0px');
+    // The page hears of the change by its event, which the browser sends a frame after the change itself.
+    await page.waitForFunction(() => {
+      const body = document.querySelector('[data-testid=video-page]')
+        ?.firstElementChild as HTMLElement | null;
+      return body?.style.height === '0px';
+    });
     await page.evaluate(() => window.kit.navigator.pop());
     await page.getByTestId('video-page').waitFor({ state: 'detached' });
     assert.equal(await page.evaluate(() => window.kit.video!.value.isDisposed), true);

@@ -90,8 +90,12 @@ describe('delivery of the client in the browser', () => {
       assert.ok(found.length > 0, `nothing loaded matches ${pattern}`);
       return found;
     };
-    for (const fromCache of [...of(/^\/images\/guanggao\.jpg$/), ...of(/^\/assets\/.+\.js$/)])
-      assert.equal(fromCache.transferSize, 0, fromCache.path);
+    for (const fromCache of of(/^\/assets\/.+\.js$/)) assert.equal(fromCache.transferSize, 0, fromCache.path);
+    // The splash's own image comes inside the page.
+    assert.deepEqual(
+      sizes.filter((s) => s.path.startsWith('/images/')),
+      [],
+    );
     // Both are larger than the headers of a 304 by far.
     for (const checked of [...of(/^\/$/), ...of(/^\/demo\/banners\//)]) {
       assert.ok(checked.transferSize > 0, `${checked.path} is not checked`);

@@ -127,6 +127,48 @@ describe('start-up and home in the browser', () => {
     await context.close();
   });
 
+  test('the splash image comes once, with the page, and the program takes over only once the first frame is shown', async () => {
+    const { page, context, errors } = await openPhone(h);
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'image' && !r.url().startsWith('data:'))
+        fetched.push(new URL(r.url()).pathname);
+    });
+    // Notes, as the program's splash comes in, whether the first frame had been reported shown by then and
+    // the program's image as it was at that moment.
+    await context.addInitScript(() => {
+      const w = window as unknown as {
+        shown: boolean;
+        takeover?: { shown: boolean; src: string; complete: boolean };
+      };
+      w.shown = false;
+      new PerformanceObserver((entries) => {
+        if (entries.getEntriesByName('first-contentful-paint').length > 0) w.shown = true;
+      }).observe({ type: 'paint', buffered: true });
+      new MutationObserver(() => {
+        const image = document.querySelector<HTMLImageElement>('[data-testid="splash-page"] img');
+        if (image && !w.takeover) w.takeover = { shown: w.shown, src: image.src, complete: image.complete };
+      }).observe(document, { childList: true, subtree: true });
+    });
+    // The server's advertisement does not come, so the asset image stays.
+    await page.route(/getAdImage\.ad$/, () => {});
+    await page.goto(h.baseUrl + '/');
+    await skip(page).waitFor();
+    const takeover = await page.evaluate(
+      () => (window as unknown as { takeover: { shown: boolean; src: string; complete: boolean } }).takeover,
+    );
+    const firstFrameImage = /id="boot-splash-image"[^>]*\ssrc="([^"]+)"/.exec(
+      await (await fetch(h.baseUrl + '/')).text(),
+    )?.[1];
+    assert.match(firstFrameImage ?? '', /^data:image\/jpeg;base64,/);
+    const { src, ...when } = takeover;
+    assert.ok(src === firstFrameImage, `the program's splash shows ${src.slice(0, 60)}`);
+    assert.deepEqual(when, { shown: true, complete: true });
+    assert.deepEqual(fetched, []);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   for (const phone of [PHONES.narrow, PHONES.common]) {
     test(`${phone.width} wide, the page before the program runs looks exactly like the splash it starts`, async () => {
       const shots: Buffer[] = [];

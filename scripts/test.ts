@@ -3,12 +3,12 @@
  * check on that one build, with typecheck and lint. Each stage's output is printed when it ends; the closing
  * lines give the time of every stage, the failures by name and the count of passed and failed tests.
  */
-import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { browserFacts, browserSetup } from './test/browsers.ts';
-import { failureLine } from './test/failureLine.js';
-import { inTurn, runStage, type StageOptions, type StageResult } from './test/stage.ts';
+import { inTurn, runInBackground, runStage, type StageOptions, type StageResult } from './test/stage.ts';
+import { readJson, unitCounts, type Counts } from './test/unitReport.ts';
 
 const cores = availableParallelism();
 const started = performance.now();
@@ -19,13 +19,6 @@ const env: NodeJS.ProcessEnv =
   process.stdout.isTTY && !process.env.NO_COLOR
     ? { FORCE_COLOR: '1', ...process.env }
     : { NO_COLOR: '1', ...process.env };
-
-interface Counts {
-  passed: number;
-  failed: number;
-  /** Where each failed test is and its name. */
-  failures: string[];
-}
 
 interface Outcome {
   name: string;
@@ -59,39 +52,6 @@ function skip(name: string, why: string): Outcome {
   console.log(`- ${name}: not run (${why})`);
   outcomes.push(outcome);
   return outcome;
-}
-
-const readJson = <T>(file: string): T | undefined => {
-  try {
-    return JSON.parse(readFileSync(file, 'utf8')) as T;
-  } catch {
-    return undefined;
-  }
-};
-
-/** The unit tests' counts from vitest's JSON report; a file that fails to load counts as one failure. */
-function unitCounts(file: string): Counts | undefined {
-  const report = readJson<{
-    numPassedTests: number;
-    numFailedTests: number;
-    testResults: {
-      name: string;
-      status: string;
-      assertionResults: { fullName: string; status: string; failureMessages?: string[] }[];
-    }[];
-  }>(file);
-  if (!report) return undefined;
-  const failures = report.testResults.flatMap((result) => {
-    const where = result.name.replace(`${process.cwd()}/`, '');
-    const failed = result.assertionResults.filter((test) => test.status === 'failed');
-    if (result.status === 'failed' && failed.length === 0) return [`${where} (did not run)`];
-    return failed.map((test) => `${where}: ${test.fullName}${failureLine(test.failureMessages?.[0])}`);
-  });
-  return {
-    passed: report.numPassedTests,
-    failed: Math.max(report.numFailedTests, failures.length),
-    failures,
-  };
 }
 
 // Chromium and the font for the browser tests: found, to be installed, or a stop with what to install.
@@ -177,7 +137,10 @@ async function browserTests(chromium: string): Promise<Outcome> {
 
 // Two rounds, each taking the whole machine: the unit tests (with the build beside them), then the browser
 // tests with the size check, typecheck and lint beside them. Both test suites at once overload the machine:
-// the timing checks of both fail and the whole takes longer.
+// the timing checks of both fail and the whole takes longer. The browser tests wait on timers and frames
+// much of the time: typecheck and lint run at a lower priority in what they leave, so they never take the
+// processors from them, and are raised back once the browser tests are over, so that a busy machine
+// cannot hold them up past the end.
 console.log(`Unit tests and the build, then browser tests, size check, typecheck and lint (${cores} cores)`);
 const [chromium, build] = await Promise.all([
   browsers(),
@@ -192,19 +155,22 @@ const [chromium, build] = await Promise.all([
       `--outputFile.json=${join(work, 'unit.json')}`,
     ],
     { env },
-  ).then((result) => report('unit tests', result, unitCounts(join(work, 'unit.json')))),
+  ).then((result) => report('unit tests', result, unitCounts(join(work, 'unit.json'), process.cwd()))),
 ]);
+const checks = [
+  { name: 'typecheck', run: runInBackground(bin('tsc'), ['-p', 'tsconfig.json', '--noEmit'], { env }) },
+  { name: 'lint', run: runInBackground(bin('eslint'), ['.'], { env }) },
+];
+const browserStage = async () => {
+  if (!build.ok) return skip('browser tests', 'the build failed');
+  return chromium ? browserTests(chromium) : skip('browser tests', 'no browser');
+};
 await Promise.all([
-  build.ok
-    ? chromium
-      ? browserTests(chromium)
-      : skip('browser tests', 'no browser')
-    : skip('browser tests', 'the build failed'),
+  browserStage().finally(() => checks.forEach((check) => check.run.raise())),
   build.ok
     ? stage('size', process.execPath, ['--import', 'tsx', 'scripts/size-check.ts', 'dist-e2e'])
     : skip('size', 'the build failed'),
-  stage('typecheck', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']),
-  stage('lint', bin('eslint'), ['.']),
+  ...checks.map(async (check) => report(check.name, await check.run.result)),
 ]);
 rmSync(work, { recursive: true, force: true });
 
@@ -220,6 +186,7 @@ for (const o of outcomes) {
 console.log(`  total ${seconds((performance.now() - started) / 1000)}`);
 let passed = 0;
 const failed: string[] = [];
+const notRun = outcomes.flatMap((o) => (o.counts?.notRun ?? []).map((t) => ({ ...t, stage: o.name })));
 for (const o of outcomes) {
   if (!o.counts) {
     if (o.ok) passed++;
@@ -232,5 +199,14 @@ for (const o of outcomes) {
   if (!o.ok && o.counts.failures.length === 0) failed.push(`${o.name} (its output is above)`);
 }
 if (failed.length) console.log(`Failed:\n${failed.map((f) => `  ✖ ${f}`).join('\n')}`);
-console.log(`${passed} passed, ${failed.length} failed`);
+if (notRun.length) {
+  // Tests left out for one reason are listed under it.
+  console.log('Not run here:');
+  for (const why of new Set(notRun.map((t) => t.why))) {
+    for (const t of notRun.filter((n) => n.why === why)) console.log(`  - ${t.stage}: ${t.test}`);
+    console.log(`    because ${why}`);
+  }
+}
+const notRunCount = notRun.length ? `, ${notRun.length} not run` : '';
+console.log(`${passed} passed, ${failed.length} failed${notRunCount}`);
 process.exitCode = failed.length ? 1 : 0;

@@ -12,15 +12,18 @@ import {
 } from 'node:fs';
 import { open } from 'lmdb';
 import { dirname, join } from 'node:path';
+import { skipBecause } from '../scripts/test/notRun';
 import { createAppServer } from './app';
 import { startServerProcess as startProcess } from './serverProcess';
+import { refusedWrites, type RefusedWrites } from './refusedWrites';
 import { DataFileError } from './state';
 import { poster, tempFolder, testServers, type TestServer } from './testServer';
 
 const servers = testServers();
 
-/** Run as root, a server is run as another user to meet read-only folders (root writes into any). */
-const asOtherUser = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+/** A way to run a server that read-only folders refuse (root writes into any), found once, when first asked. */
+let refusing: RefusedWrites | undefined;
+const refusingWay = () => (refusing ??= refusedWrites());
 
 const handoverLog = (n: number) => ({
   userId: 1,
@@ -134,7 +137,7 @@ describe('with a data file', () => {
   /** A leftover upload: a file of a request that was never answered. */
   const LEFTOVER = 'm0abc-0123456789ab.jpg';
 
-  test.each<[string, (dataFile: string) => Promise<string>]>([
+  test.for<[string, (dataFile: string) => Promise<string>]>([
     [
       'a data file cut short',
       async (dataFile) => {
@@ -167,13 +170,15 @@ describe('with a data file', () => {
         return `${dataFile}.files`;
       },
     ],
-  ])('started on %s, the server says so in one line that names it', async (_name, prepare) => {
+  ])('started on %s, the server says so in one line that names it', async ([, prepare], context) => {
+    const way = refusingWay();
+    if (!way.found) skipBecause(context, way.why);
     const folder = tempFolder('unusable');
     chmodSync(folder, 0o777);
     const dataFile = join(folder, 'state.json');
     const named = await prepare(dataFile);
     const before = readFileSync(named === dataFile ? dataFile : join(named, LEFTOVER));
-    const run = startProcess({ DATA_FILE: dataFile }, asOtherUser);
+    const run = startProcess({ DATA_FILE: dataFile }, way.runAs);
     expect(await run.exited).toBe(1);
     const lines = run.output().stderr.trim().split('\n');
     expect(lines).toHaveLength(1);

@@ -1,11 +1,17 @@
 import { spawn } from 'node:child_process';
+import type { RunAs } from './refusedWrites';
 
-/** The server as `npm start` runs it, in a process of its own, on a free port of 127.0.0.1. */
-export function startServerProcess(env: Record<string, string>, user: { uid?: number; gid?: number } = {}) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+/**
+ * The server as `npm start` runs it, in a process of its own, on a free port of 127.0.0.1; `runAs` starts it
+ * through another program or as another user.
+ */
+export function startServerProcess(env: Record<string, string>, { wrapper = [], uid, gid }: RunAs = {}) {
+  const [command, ...args] = [...wrapper, process.execPath, '--import', 'tsx', 'server/main.ts'];
+  const child = spawn(command, args, {
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
-    ...user,
+    uid,
+    gid,
   });
   let stdout = '';
   let stderr = '';

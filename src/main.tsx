@@ -1,9 +1,11 @@
 import { createRoot } from 'react-dom/client';
+import { takeBootSplash, whenFirstFrameShown } from './platform/bootSplash';
 import { MainRoute } from './security/MainRoute';
 
-/** The program entry: starts the application with its root. */
+/** The program entry: starts the application with its root, in place of the first frame once it is shown. */
 export function main(): void {
-  createRoot(document.getElementById('root')!).render(<MainRoute />);
+  takeBootSplash();
+  void whenFirstFrameShown().then(() => createRoot(document.getElementById('root')!).render(<MainRoute />));
 }
 
 // Builds for the browser tests also carry pages that host parts of the application alone.

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { UserProvider } from '../bean/userProvider';
+import { takeBootSplash } from '../platform/bootSplash';
 import { MemoryKeyValueStore, setKeyValueStore } from '../platform/keyValueStore';
 import { Navigator, NavigatorHost } from '../platform/navigator';
 import { captureToasts, envelope } from '../test/connectTesting';
@@ -106,16 +107,47 @@ describe('SlashPage', () => {
     expect(toasts.toasts).toContainEqual({ kind: 'tip', text: '连接服务器失败' });
   });
 
+  const ASSET = 'images/guanggao.jpg';
+  /** The asset image as the page's own first frame carries it. */
+  const FIRST_FRAME = 'data:image/jpeg;base64,/9j/4AAQ';
+  /** A page as the server sends it, with its first frame, or a page without one. */
+  const page = (image?: string) =>
+    new DOMParser().parseFromString(
+      image
+        ? `<div id="root"><img id="boot-splash-image" alt="" src="${image}"></div>`
+        : '<div id="root"></div>',
+      'text/html',
+    );
+  afterEach(() => takeBootSplash(page()));
+
   test.each([
-    { name: 'the first advertisement', images: ads, src: '/demo/banners/ad-0.jpg' },
-    { name: 'the asset image for an empty list', images: [], src: 'images/guanggao.jpg' },
+    {
+      name: 'the first advertisement',
+      firstFrame: undefined,
+      images: ads,
+      shown: [ASSET, '/demo/banners/ad-0.jpg'],
+    },
+    { name: 'the asset image for an empty list', firstFrame: undefined, images: [], shown: [ASSET, ASSET] },
+    {
+      name: "the first frame's image, then the first advertisement",
+      firstFrame: FIRST_FRAME,
+      images: ads,
+      shown: [FIRST_FRAME, '/demo/banners/ad-0.jpg'],
+    },
+    {
+      name: "the first frame's image for an empty list",
+      firstFrame: FIRST_FRAME,
+      images: [],
+      shown: [FIRST_FRAME, FIRST_FRAME],
+    },
   ])('shows $name', async (c) => {
+    takeBootSplash(page(c.firstFrame));
     server(c.images);
     start();
-    expect(screen.getByTestId('splash-page').querySelector('img')?.getAttribute('src')).toBe(
-      'images/guanggao.jpg',
-    );
+    const src = () => screen.getByTestId('splash-page').querySelector('img')?.getAttribute('src');
+    const shown = [src()];
     await advance(100);
-    expect(screen.getByTestId('splash-page').querySelector('img')?.getAttribute('src')).toBe(c.src);
+    shown.push(src());
+    expect(shown).toEqual(c.shown);
   });
 });

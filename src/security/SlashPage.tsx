@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { bootSplashImage } from '../platform/bootSplash';
 import { keyValueStore } from '../platform/keyValueStore';
 import { debugLog } from '../platform/log';
 import { useBuildContext, type BuildContext } from '../platform/navigator';
@@ -69,7 +70,8 @@ export function SlashPage() {
   const ads = useAdImages(context, SwipImageType.advertisement);
 
   const first = ads?.[0]?.swipImgUrl;
-  const image = typeof first === 'string' && first !== '' ? first : AD_ASSET;
+  // The asset image as the page's first frame carries it, so it is not fetched a second time.
+  const image = typeof first === 'string' && first !== '' ? first : (bootSplashImage() ?? AD_ASSET);
 
   // index.html draws this first frame too, until the program has loaded; a browser test compares the two.
   return (
