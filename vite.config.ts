@@ -3,6 +3,13 @@ import react from '@vitejs/plugin-react';
 import { clientDelivery } from './server/delivery/vitePlugin.ts';
 import { LongestFirst } from './scripts/test/longestFirst.ts';
 
+/**
+ * Tests that spend their time waiting out the server's real time-outs (a 30 s upload, a headers time-out),
+ * using almost no processor: the test command runs them beside the other stages rather than before the
+ * browser tests.
+ */
+const WAITING_TESTS = ['server/slowUploads.test.ts', 'server/connections.test.ts'];
+
 export default defineConfig(({ mode }) => ({
   plugins: [react(), clientDelivery()],
   base: './',
@@ -34,8 +41,10 @@ export default defineConfig(({ mode }) => ({
           name: 'logic',
           environment: 'node',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: WAITING_TESTS,
         },
       },
+      { extends: true, test: { name: 'waiting', environment: 'node', include: WAITING_TESTS } },
     ],
   },
 }));

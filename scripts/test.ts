@@ -135,27 +135,36 @@ async function browserTests(chromium: string): Promise<Outcome> {
   return outcome;
 }
 
+/** A vitest run of the named projects, counted from its JSON report. */
+const unitRun = (name: string, projects: string[], workers: number) => {
+  const reportFile = join(work, `${name.replace(/\W/g, '_')}.json`);
+  return runStage(
+    bin('vitest'),
+    [
+      'run',
+      ...projects.map((project) => `--project=${project}`),
+      `--maxWorkers=${workers}`,
+      '--reporter=minimal',
+      '--reporter=json',
+      `--outputFile.json=${reportFile}`,
+    ],
+    { env },
+  ).then((result) => report(name, result, unitCounts(reportFile, process.cwd())));
+};
+
 // Two rounds, each taking the whole machine: the unit tests (with the build beside them), then the browser
 // tests with the size check, typecheck and lint beside them. Both test suites at once overload the machine:
 // the timing checks of both fail and the whole takes longer. The browser tests wait on timers and frames
 // much of the time: typecheck and lint run at a lower priority in what they leave, so they never take the
 // processors from them, and are raised back once the browser tests are over, so that a busy machine
-// cannot hold them up past the end.
+// cannot hold them up past the end. The tests that wait out the server's real time-outs take almost no
+// processor: they start with the unit tests and do not hold the browser tests back.
 console.log(`Unit tests and the build, then browser tests, size check, typecheck and lint (${cores} cores)`);
+const waitingTests = unitRun('waiting tests', ['waiting'], 2);
 const [chromium, build] = await Promise.all([
   browsers(),
   stage('build', bin('vite'), ['build', '--mode', 'e2e', '--logLevel', 'warn']),
-  runStage(
-    bin('vitest'),
-    [
-      'run',
-      `--maxWorkers=${cores}`,
-      '--reporter=minimal',
-      '--reporter=json',
-      `--outputFile.json=${join(work, 'unit.json')}`,
-    ],
-    { env },
-  ).then((result) => report('unit tests', result, unitCounts(join(work, 'unit.json'), process.cwd()))),
+  unitRun('unit tests', ['components', 'logic'], cores),
 ]);
 const checks = [
   { name: 'typecheck', run: runInBackground(bin('tsc'), ['-p', 'tsconfig.json', '--noEmit'], { env }) },
@@ -171,11 +180,21 @@ await Promise.all([
     ? stage('size', process.execPath, ['--import', 'tsx', 'scripts/size-check.ts', 'dist-e2e'])
     : skip('size', 'the build failed'),
   ...checks.map(async (check) => report(check.name, await check.run.result)),
+  waitingTests,
 ]);
 rmSync(work, { recursive: true, force: true });
 
 // The closing lines: stage times, failures by name, and the count.
-const order = ['browser setup', 'typecheck', 'lint', 'unit tests', 'build', 'browser tests', 'size'];
+const order = [
+  'browser setup',
+  'typecheck',
+  'lint',
+  'unit tests',
+  'waiting tests',
+  'build',
+  'browser tests',
+  'size',
+];
 outcomes.sort((a, b) => order.indexOf(a.name) - order.indexOf(b.name));
 console.log('Stages:');
 for (const o of outcomes) {

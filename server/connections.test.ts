@@ -42,9 +42,12 @@ const answeredFrom = (url: string, localAddress: string) =>
   );
 
 const HALF_SENT = 'GET / HTTP/1.1\r\nhost: 127.0.0.1\r\n';
+/** A request whose body never comes: it is in flight from the end of its headers. */
+const BODY_AWAITED =
+  'POST /kvo/app/findAllDepart.ad HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-type: application/json\r\ncontent-length: 100\r\n\r\n';
 
 describe('clients that never read', () => {
-  const { maxConnections, headersTimeoutMs } = DEFAULT_LIMITS;
+  const { maxConnections, maxConnectionsPerAddress, headersTimeoutMs } = DEFAULT_LIMITS;
 
   test(
     'a full house of half-sent requests is let go once the headers time-out has passed',
@@ -55,8 +58,11 @@ describe('clients that never read', () => {
       try {
         const url = await server.url;
         const port = Number(new URL(url).port);
+        // From as many addresses as fill the house, each with its share; the check asks from another one.
         for (let i = 0; i < maxConnections; i++)
-          sockets.push(await stalled(port, 'GET / HTTP/1.1\r\nhost: 127.0.0.1\r\n'));
+          sockets.push(
+            await stalled(port, HALF_SENT, `127.0.1.${1 + Math.floor(i / maxConnectionsPerAddress)}`),
+          );
         expect(await answered(url)).toBe(false);
         await new Promise((r) => setTimeout(r, headersTimeoutMs));
         await expect.poll(() => answered(url), { timeout: 5000, interval: 200 }).toBe(true);
@@ -103,7 +109,17 @@ describe('many connections from one address', () => {
       const open = () => new Promise<number>((r) => server.app.server.getConnections((_, n) => r(n)));
       await expect.poll(open).toBe(maxConnectionsPerAddress);
       expect(await answeredFrom(server.url, '127.0.0.3')).toBe(true);
+      // Its own idle connections give way to its new one, so a phone behind it still gets in...
+      expect(await answeredFrom(server.url, '127.0.0.2')).toBe(true);
+      // ...but not while every connection of its share has a request in flight.
+      let inFlight = 0;
+      server.app.server.on('request', () => inFlight++);
+      for (let i = 0; i < maxConnectionsPerAddress; i++)
+        greedy.push(await stalled(port, BODY_AWAITED, '127.0.0.2'));
+      await expect.poll(() => inFlight).toBe(maxConnectionsPerAddress);
+      expect(await open()).toBe(maxConnectionsPerAddress);
       expect(await answeredFrom(server.url, '127.0.0.2')).toBe(false);
+      expect(await answeredFrom(server.url, '127.0.0.3')).toBe(true);
     } finally {
       for (const socket of greedy) socket.destroy();
     }

@@ -38,14 +38,14 @@ const CROWDED_SHARE = 3 / 4;
 const addressOf = (socket: Socket) => (socket.remoteAddress ?? '').replace(/^::ffff:(?=\d+\.)/, '');
 
 /**
- * Keeps a server's connections within bounds: at most `maxConnectionsPerAddress` from one address (more are
- * destroyed at once), and while the server is near its cap, connections that sit idle (between requests, or
+ * Keeps a server's connections within bounds: at most `maxConnectionsPerAddress` from one address (a new one
+ * takes the place of that address's longest idle connection, or is destroyed when none is idle), and while the server is near its cap, connections that sit idle (between requests, or
  * still sending their headers) are closed after `crowdedIdleMs` so that new clients get in. Knows the
  * requests in flight, which a shutdown lets finish.
  */
 export class ConnectionGuard {
   private readonly open = new Map<Socket, Tracked>();
-  private readonly perAddress = new Map<string, number>();
+  private readonly perAddress = new Map<string, Set<Socket>>();
   private sweeper: NodeJS.Timeout | undefined;
   /** The replies of the requests in flight. */
   private readonly replies = new Set<ServerResponse>();
@@ -66,20 +66,42 @@ export class ConnectionGuard {
 
   private connected(socket: Socket): void {
     const address = addressOf(socket);
-    const count = this.perAddress.get(address) ?? 0;
-    if (count >= this.limits.maxConnectionsPerAddress) {
-      socket.destroy();
-      return;
+    const mine = this.perAddress.get(address) ?? new Set<Socket>();
+    // An address at its share gives up its longest idle connection for the new one (a browser keeps a few
+    // idle ones open per page), and only one whose connections are all busy is refused: one client still holds
+    // no more than its share.
+    if (mine.size >= this.limits.maxConnectionsPerAddress) {
+      const idlest = this.idlestOf(mine);
+      if (!idlest) {
+        socket.destroy();
+        return;
+      }
+      this.forget(idlest, address);
+      idlest.destroy();
     }
-    this.perAddress.set(address, count + 1);
+    mine.add(socket);
+    this.perAddress.set(address, mine);
     this.open.set(socket, { requests: 0, idleSince: Date.now() });
-    socket.once('close', () => {
-      this.open.delete(socket);
-      const left = (this.perAddress.get(address) ?? 1) - 1;
-      if (left > 0) this.perAddress.set(address, left);
-      else this.perAddress.delete(address);
-    });
+    socket.once('close', () => this.forget(socket, address));
     if (this.crowded) this.sweep();
+  }
+
+  /** The connection of the set with no request in flight that has been so the longest. */
+  private idlestOf(sockets: Set<Socket>): Socket | undefined {
+    let idlest: { socket: Socket; since: number } | undefined;
+    for (const socket of sockets) {
+      const tracked = this.open.get(socket);
+      if (tracked && tracked.requests === 0 && (!idlest || tracked.idleSince < idlest.since))
+        idlest = { socket, since: tracked.idleSince };
+    }
+    return idlest?.socket;
+  }
+
+  private forget(socket: Socket, address: string): void {
+    this.open.delete(socket);
+    const mine = this.perAddress.get(address);
+    mine?.delete(socket);
+    if (mine?.size === 0) this.perAddress.delete(address);
   }
 
   /**
