@@ -1,14 +1,14 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { CDPSession, Page } from 'playwright-core';
+import { MAX_CANVAS_PIXELS, MAX_CANVAS_SIDE } from '../src/platform/documents/pageCanvas';
 import { EVENTUALLY, openTestPage, PHONES, startHarness, type Harness, type PhonePage } from './harness';
 import { pinch, tap, touchGesture } from './inputs';
 import { paragraph, wordDocument } from './wordFiles';
 
 const VIEWER = '[data-testid="document-viewer"]';
-/** What the PDF reader keeps one page's canvas within. */
-const MAX_CANVAS_PIXELS = 8_000_000;
-const MAX_CANVAS_SIDE = 8_192;
+/** A canvas held to the pixel limit has this many at least: rounding its sides down takes a few. */
+const HELD_TO_THE_LIMIT = MAX_CANVAS_PIXELS - 100_000;
 
 const CLAUSES = Array.from(
   { length: 60 },
@@ -33,7 +33,7 @@ async function makeDocuments(h: Harness): Promise<Record<string, Buffer>> {
   );
   const pdf = await printer.pdf({ format: 'A4' });
   await printer.close();
-  const docx = await wordDocument({
+  const docx = wordDocument({
     body:
       '<w:p><w:hyperlink w:anchor="closing"><w:r><w:t>跳到附则</w:t></w:r></w:hyperlink></w:p>' +
       CLAUSES.map(paragraph).join('') +
@@ -147,16 +147,19 @@ const canvasOf = (page: Page, number: string) =>
     return { width: canvas.width, height: canvas.height, shownWidth: shown.width };
   });
 
-/** Waits until the page's canvas is drawn sharp for the width it is shown at (2 device pixels a pixel). */
+/**
+ * Waits until the page's canvas is drawn sharp for the width it is shown at (2 device pixels a pixel), or
+ * as sharp as the pixel limit allows.
+ */
 async function drawnSharp(page: Page, number: string) {
   await page.waitForFunction(
-    (n) => {
+    ([n, held]) => {
       const canvas = document.querySelector<HTMLCanvasElement>(`[data-pdf-page="${n}"] canvas`);
       if (!canvas) return false;
       const wanted = canvas.getBoundingClientRect().width * 2;
-      return Math.abs(canvas.width - wanted) <= 2 || canvas.width * canvas.height >= 7_900_000;
+      return Math.abs(canvas.width - wanted) <= 2 || canvas.width * canvas.height >= held;
     },
-    number,
+    [number, HELD_TO_THE_LIMIT] as const,
     { timeout: EVENTUALLY },
   );
 }

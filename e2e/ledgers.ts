@@ -13,8 +13,6 @@ const STATES = ['已整改', '整改中', '待复查'];
 export const hazardText = (row: number) =>
   `${PLACES[row % PLACES.length]}第${row + 1}号隐患：浮石松动需清理${'并设警戒'.repeat(row % 3)}`;
 
-export const LEDGER_HEADER = ['日期', '隐患描述', '地点', '责任人', '整改期限', '状态'];
-
 const NS = 'http://schemas.openxmlformats.org/spreadsheetml/2006/main';
 const REL = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
 const CT = 'application/vnd.openxmlformats-officedocument.spreadsheetml';

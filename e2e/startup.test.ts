@@ -6,6 +6,13 @@ import { signIn, startSignedOut } from './account';
 import { colourShares, recordFrames } from './frames';
 import { expectToast, homeTab, openPhone, PHONES, startHarness, type Harness } from './harness';
 
+/** The program's splash image as it came in, and whether the first frame had been shown by then. */
+interface Takeover {
+  shown: boolean;
+  src: string;
+  complete: boolean;
+}
+
 describe('start-up and home in the browser', () => {
   let h: Harness;
   before(async () => {
@@ -137,10 +144,7 @@ describe('start-up and home in the browser', () => {
     // Notes, as the program's splash comes in, whether the first frame had been reported shown by then and
     // the program's image as it was at that moment.
     await context.addInitScript(() => {
-      const w = window as unknown as {
-        shown: boolean;
-        takeover?: { shown: boolean; src: string; complete: boolean };
-      };
+      const w = window as unknown as { shown: boolean; takeover?: Takeover };
       w.shown = false;
       new PerformanceObserver((entries) => {
         if (entries.getEntriesByName('first-contentful-paint').length > 0) w.shown = true;
@@ -154,9 +158,7 @@ describe('start-up and home in the browser', () => {
     await page.route(/getAdImage\.ad$/, () => {});
     await page.goto(h.baseUrl + '/');
     await skip(page).waitFor();
-    const takeover = await page.evaluate(
-      () => (window as unknown as { takeover: { shown: boolean; src: string; complete: boolean } }).takeover,
-    );
+    const takeover = await page.evaluate(() => (window as unknown as { takeover: Takeover }).takeover);
     const firstFrameImage = /id="boot-splash-image"[^>]*\ssrc="([^"]+)"/.exec(
       await (await fetch(h.baseUrl + '/')).text(),
     )?.[1];

@@ -54,6 +54,7 @@ export function DocumentViewer({ file, fileType, style, onStateChange }: Documen
       : outcome?.data === data && outcome.kind === kind
         ? outcome.state
         : 'loading';
+  const failure = state === 'failed' ? (outcome?.reason ?? 'damaged') : undefined;
 
   const tell = useRef(onStateChange);
   tell.current = onStateChange;
@@ -103,7 +104,7 @@ export function DocumentViewer({ file, fileType, style, onStateChange }: Documen
       ref={viewer}
       data-testid="document-viewer"
       data-state={state}
-      data-reason={state === 'failed' ? (outcome?.reason ?? 'damaged') : undefined}
+      data-reason={failure}
       style={{
         height: '100%',
         overflow: 'auto',
@@ -115,9 +116,7 @@ export function DocumentViewer({ file, fileType, style, onStateChange }: Documen
       {state === 'unsupported' && (
         <p style={VIEWER_MESSAGE}>无法预览此类型的文件{fileType ? `（${fileType}）` : ''}</p>
       )}
-      {state === 'failed' && (
-        <p style={VIEWER_MESSAGE}>{UNREADABLE_MESSAGES[outcome?.reason ?? 'damaged']}</p>
-      )}
+      {failure && <p style={VIEWER_MESSAGE}>{UNREADABLE_MESSAGES[failure]}</p>}
       {state === 'loading' && (
         <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
           <CircularProgress size={32} />

@@ -1,3 +1,4 @@
+import { startsWith } from './fileSignatures';
 import {
   ByteReader,
   decodeSingleByte,
@@ -62,9 +63,6 @@ const OLDER_SIGNATURES = [
   [0x31, 0xbe, 0x00, 0x00, 0x00, 0xab], // Word for DOS, Write
   [0xfe, 0x37, 0x00], // Word for the Macintosh 4 and 5
 ];
-
-const startsWith = (bytes: Uint8Array, signature: readonly number[]) =>
-  bytes.length >= signature.length && signature.every((byte, i) => bytes[i] === byte);
 
 /**
  * Opens a Word 97-2003 document. Files of Word 6, 95 and older fail as an old format, encrypted ones as
@@ -166,11 +164,11 @@ export function spanFinder<T extends { start: number; end: number }>(
   spans: readonly T[],
 ): (at: number) => T | undefined {
   let last = 0;
+  const holds = (i: number, at: number) => i < spans.length && spans[i].start <= at && at < spans[i].end;
   return (at) => {
     if (spans.length === 0) return undefined;
-    for (const i of [last, last + 1]) {
-      if (i < spans.length && spans[i].start <= at && at < spans[i].end) return spans[(last = i)];
-    }
+    if (holds(last, at)) return spans[last];
+    if (holds(last + 1, at)) return spans[++last];
     let low = 0;
     let high = spans.length - 1;
     while (low < high) {

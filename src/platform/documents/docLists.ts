@@ -2,7 +2,7 @@ import { ByteReader, decodeUtf16 } from './compoundFile';
 import { FIB_ENTRY, type WordFile } from './docFile';
 import { sprmsOf } from './docProperties';
 import { formatListNumber } from './listNumbers';
-import { isSymbolCode, isSymbolFont, symbolCharacter } from './symbolFonts';
+import { isSymbolFont, showsSymbol, symbolCharacter } from './symbolFonts';
 
 /** One level of a list: how its numbers count and how they are written. */
 interface ListLevel {
@@ -199,8 +199,6 @@ export class ListCounter {
     const code = char.charCodeAt(0);
     if (code < 0x20) return '';
     const name = font === undefined ? undefined : this.fontNames[font];
-    if (code >= 0xf020 && code <= 0xf0ff) return symbolCharacter(name, code);
-    if (isSymbolCode(code) && isSymbolFont(name)) return symbolCharacter(name, code);
-    return char;
+    return showsSymbol(code, isSymbolFont(name)) ? symbolCharacter(name, code) : char;
   }
 }

@@ -2,7 +2,7 @@ import { openWordFile } from './docFile';
 import { DocFormatting, type CharacterFormat, type ParagraphFormat } from './docFormatting';
 import { ListCounter, readListTables } from './docLists';
 import type { PageBlock } from './officeLayout';
-import { isSymbolCode, isSymbolFont, symbolCharacter } from './symbolFonts';
+import { isSymbolCode, isSymbolFont, showsSymbol, symbolCharacter } from './symbolFonts';
 
 const PARAGRAPH_END = 0x0d;
 const CELL_END = 0x07;
@@ -39,7 +39,7 @@ export function docBlocks(bytes: Uint8Array): PageBlock[] {
     font === undefined ? undefined : formatting.fontNames[font];
   /**
    * The character as it reads: an inserted symbol (kept as a placeholder) or a symbol font's code becomes
-   * the character it shows. Codes of the private range are a symbol font's whatever font they are in.
+   * the character it shows.
    */
   const readable = (cp: number, code: number, style: number): string => {
     if (!isSymbolCode(code)) return text[cp];
@@ -47,7 +47,7 @@ export function docBlocks(bytes: Uint8Array): PageBlock[] {
     if (format.symbol) return symbolCharacter(fontName(format.symbol.font), format.symbol.code);
     const font = fontOf(code, format, symbolFonts);
     const inSymbolFont = font !== undefined && symbolFonts[font];
-    return code >= 0xf020 || inSymbolFont ? symbolCharacter(fontName(font), code) : text[cp];
+    return showsSymbol(code, inSymbolFont) ? symbolCharacter(fontName(font), code) : text[cp];
   };
 
   let paragraph: ParagraphFormat | undefined;
@@ -92,6 +92,9 @@ function fontOf(code: number, format: CharacterFormat, symbolFonts: boolean[]): 
   return ascii !== undefined && symbolFonts[ascii] ? ascii : (other ?? ascii);
 }
 
+/** A cell's text: its paragraphs as lines, the empty ones left out. */
+const cellText = (paragraphs: string[]) => paragraphs.filter(Boolean).join('\n');
+
 /** Gathers paragraphs into blocks: paragraphs on their own, and the paragraphs of a table as its rows and cells. */
 class BlockBuilder {
   private readonly blocks: PageBlock[] = [];
@@ -120,10 +123,7 @@ class BlockBuilder {
       this.endInnerRow();
     } else {
       this.innerCell.push(line);
-      if (format.innerCellEnd || cellEnd) {
-        this.innerRow.push(this.innerCell.filter(Boolean).join('\n'));
-        this.innerCell = [];
-      }
+      if (format.innerCellEnd || cellEnd) this.endInnerCell();
     }
   }
 
@@ -132,13 +132,17 @@ class BlockBuilder {
     return this.blocks;
   }
 
+  private endInnerCell() {
+    this.innerRow.push(cellText(this.innerCell));
+    this.innerCell = [];
+  }
+
   private endInnerRow() {
-    if (this.innerCell.length > 0) this.innerRow.push(this.innerCell.filter(Boolean).join('\n'));
+    if (this.innerCell.length > 0) this.endInnerCell();
     // Tables within cells mostly lay out a page: their empty cells are left out.
     const line = this.innerRow.filter(Boolean).join(INNER_CELL_SEPARATOR);
     if (line) this.cell.push(line);
     this.innerRow = [];
-    this.innerCell = [];
   }
 
   private endInnerTable() {
@@ -147,7 +151,7 @@ class BlockBuilder {
 
   private endCell() {
     this.endInnerTable();
-    this.row.push(this.cell.filter(Boolean).join('\n'));
+    this.row.push(cellText(this.cell));
     this.cell = [];
   }
 

@@ -2,10 +2,10 @@ import type { Point } from '../gesture/scaleGesture';
 import type { DocumentKind } from './documentRenderer';
 
 /** 1 is the document fitted to the viewer's width. */
-export const MIN_ZOOM = 1;
-export const MAX_ZOOM = 4;
+const MIN_ZOOM = 1;
+const MAX_ZOOM = 4;
 /** Where a double tap takes a document that is fitted to the width. */
-export const DOUBLE_TAP_ZOOM = 2;
+const DOUBLE_TAP_ZOOM = 2;
 
 /**
  * How each kind follows a zoom. "redraw": its pages are sized by the width they are given and drawn

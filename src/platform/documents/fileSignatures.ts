@@ -2,8 +2,9 @@
 const COMPOUND_FILE = [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1];
 const ZIP = [0x50, 0x4b, 0x03, 0x04];
 
-const startsWith = (bytes: Uint8Array, signature: readonly number[]) =>
-  signature.every((byte, i) => bytes[i] === byte);
+/** Whether the bytes hold the signature at `at` (their start by default). */
+export const startsWith = (bytes: Uint8Array, signature: readonly number[], at = 0) =>
+  signature.every((byte, i) => bytes[at + i] === byte);
 
 /** The container of the binary formats (doc, ppt, xls). */
 export const isCompoundFile = (bytes: Uint8Array) => startsWith(bytes, COMPOUND_FILE);

@@ -5,8 +5,9 @@ import { utils, write } from '@e965/xlsx';
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import '@testing-library/jest-dom/vitest';
 import { describe, expect, test } from 'vitest';
-import { MAX_ROWS, sheetRendererWith } from './sheetRenderer';
+import { sheetRendererWith } from './sheetRenderer';
 import { inProcessConnection } from './workbook/inProcessConnection';
+import { MAX_ROWS } from './workbook/workbookMessages';
 
 const sheetRenderer = sheetRendererWith(inProcessConnection);
 

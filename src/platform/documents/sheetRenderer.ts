@@ -6,8 +6,6 @@ import { workerConnection, type WorkbookConnector } from './workbook/workbookCon
 import type { SheetView } from './workbook/workbookMessages';
 import './sheetRenderer.css';
 
-export { MAX_COLUMNS, MAX_ROWS } from './workbook/workbookMessages';
-
 /**
  * An Excel workbook (.xls or .xlsx) read in a worker of its own: the names of its sheets to switch
  * between, and the chosen sheet as a table of its first cells' texts (no formulas, styles or macros), built

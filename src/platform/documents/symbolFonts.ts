@@ -162,6 +162,13 @@ export const isSymbolCode = (code: number): boolean =>
   (code >= 0x20 && code <= 0xff) || (code >= 0xf020 && code <= 0xf0ff);
 
 /**
+ * Whether a character's code stands for a symbol: a code of the range kept for symbol fonts does in any
+ * font, a symbol font's own 8-bit code only in that font.
+ */
+export const showsSymbol = (code: number, inSymbolFont: boolean): boolean =>
+  (code >= 0xf020 && code <= 0xf0ff) || (inSymbolFont && isSymbolCode(code));
+
+/**
  * The Unicode character that a code shows in a symbol font; for a font not known here, the Symbol font's.
  * A code the font has no character for gives the replacement character, never a wrong letter.
  */

@@ -1,3 +1,4 @@
+import { tagsNamed } from '../workbook/packageParts';
 import { aesCbcDecrypt, aesKey } from './aes';
 import { base64Bytes, fitTo, sameBytes } from './bytes';
 import { blockHash, digest, hashNamed, stretchedPasswordHash, type HashAlgorithm } from './digest';
@@ -13,20 +14,6 @@ const SEGMENT = 4096;
 const MAX_SPIN_COUNT = 10_000_000;
 
 type Attributes = Record<string, string>;
-
-/**
- * The attributes of the description's elements of one name, whatever their prefix. The description is
- * read as text (workers have no XML parser): it is a flat list of elements with attributes only.
- */
-function elements(xml: string, name: string): Attributes[] {
-  const found: Attributes[] = [];
-  for (const tag of xml.matchAll(new RegExp(`<(?:[\\w.-]+:)?${name}\\s([^>]*)>`, 'g'))) {
-    const attributes: Attributes = {};
-    for (const [, key, value] of tag[1].matchAll(/([\w.:-]+)\s*=\s*"([^"]*)"/g)) attributes[key] = value;
-    found.push(attributes);
-  }
-  return found;
-}
 
 function integer(attributes: Attributes, name: string): number {
   const value = Number(attributes[name]);
@@ -60,9 +47,10 @@ export async function decryptAgile(
   ciphered: Uint8Array,
   password: string,
 ): Promise<Uint8Array> {
-  const [keyData] = elements(description, 'keyData');
+  // The description is read as text (workers have no XML parser): a flat list of elements with attributes.
+  const [keyData] = tagsNamed(description, 'keyData');
   // The password's key encryptor is the one that stretches a hash; a certificate's has no spin count.
-  const passwordKey = elements(description, 'encryptedKey').find((key) => key.spinCount !== undefined);
+  const passwordKey = tagsNamed(description, 'encryptedKey').find((key) => key.spinCount !== undefined);
   if (!keyData || !passwordKey) throw stillEncrypted('agile encryption without a password key');
   const dataHash = hashOfAesCbc(keyData);
   const secret = await secretKey(passwordKey, password, integer(keyData, 'keyBits') / 8);

@@ -1,6 +1,7 @@
 import { ByteReader } from '../compoundFile';
 import { aesEcbDecrypt, aesKey } from './aes';
 import { concatBytes, sameBytes } from './bytes';
+import { encryptionHeader, encryptionVerifier } from './encryptionHeader';
 import { blockHash, digest, stretchedPasswordHash } from './digest';
 import { stillEncrypted } from './stillEncrypted';
 
@@ -10,6 +11,7 @@ const F_AES = 0x20;
 const AES_ALGORITHMS = new Set([0, 0x660e, 0x660f, 0x6610]);
 const SHA1_ALGORITHMS = new Set([0, 0x8004]);
 const SPIN_COUNT = 50_000;
+const AES_BLOCK = 16;
 
 /**
  * The standard encryption of the zipped formats (AES-ECB, its key from SHA-1 of the password): the
@@ -21,11 +23,9 @@ export async function decryptStandard(
   password: string,
 ): Promise<Uint8Array> {
   const info = new ByteReader(description);
-  const flags = info.u32(0);
-  const headerSize = info.u32(4);
-  const algorithm = info.u32(8 + 8);
-  const hashAlgorithm = info.u32(8 + 12);
-  const keyBits = info.u32(8 + 16) || 128;
+  const header = encryptionHeader(info, 0);
+  const { flags, algorithm, hashAlgorithm } = header;
+  const keyBits = header.keyBits || 128;
   if ((flags & (F_CRYPTOAPI | F_AES)) !== (F_CRYPTOAPI | F_AES) || flags & F_EXTERNAL)
     throw stillEncrypted(`standard encryption flags ${flags}`);
   if (
@@ -35,13 +35,8 @@ export async function decryptStandard(
   )
     throw stillEncrypted(`standard encryption ${algorithm} ${hashAlgorithm} ${keyBits}`);
 
-  const verifierAt = 8 + headerSize;
-  const saltSize = info.u32(verifierAt);
-  const salt = info.slice(verifierAt + 4, saltSize);
-  const verifier = info.slice(verifierAt + 4 + saltSize, 16);
-  const hashSize = info.u32(verifierAt + 20 + saltSize);
   // The hash is ciphered in whole blocks: 20 bytes of SHA-1 take 32.
-  const verifierHash = info.slice(verifierAt + 24 + saltSize, Math.ceil(hashSize / 16) * 16);
+  const { salt, verifier, hashSize, verifierHash } = encryptionVerifier(info, header.verifierAt, AES_BLOCK);
 
   const key = await aesKey(await standardKey(salt, password, keyBits / 8));
   const [plainVerifier, plainHash] = await Promise.all([

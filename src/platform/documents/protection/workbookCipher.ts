@@ -1,6 +1,7 @@
 import { ByteReader } from '../compoundFile';
 import { concatBytes, sameBytes, uint32le, utf16le } from './bytes';
 import { blockHash, digest, stretchedPasswordHash } from './digest';
+import { encryptionHeader, encryptionVerifier } from './encryptionHeader';
 import { md5 } from './md5';
 import { stillEncrypted } from './stillEncrypted';
 import { rc4Keystream, xorWith } from './rc4';
@@ -88,11 +89,10 @@ async function rc4BlockKey(record: ByteReader, password: string): Promise<BlockK
 
 /** RC4 with keys from SHA-1 (the CryptoAPI's), of the length the record's header gives. */
 async function cryptoApiBlockKey(record: ByteReader, password: string): Promise<BlockKey> {
-  const headerSize = record.u32(10);
-  const header = 14;
-  const algorithm = record.u32(header + 8);
-  const hashAlgorithm = record.u32(header + 12);
-  const keyBits = record.u32(header + 16) || 40;
+  // The header follows the encryption's type and version.
+  const header = encryptionHeader(record, 6);
+  const { algorithm, hashAlgorithm } = header;
+  const keyBits = header.keyBits || 40;
   if (
     (algorithm !== 0 && algorithm !== RC4_CRYPTOAPI) ||
     (hashAlgorithm !== 0 && hashAlgorithm !== SHA1) ||
@@ -101,12 +101,7 @@ async function cryptoApiBlockKey(record: ByteReader, password: string): Promise<
     keyBits > 128
   )
     throw stillEncrypted(`workbook CryptoAPI ${algorithm} ${hashAlgorithm} ${keyBits}`);
-  const verifierAt = header + headerSize;
-  const saltSize = record.u32(verifierAt);
-  const salt = record.slice(verifierAt + 4, saltSize);
-  const verifier = record.slice(verifierAt + 4 + saltSize, 16);
-  const hashSize = record.u32(verifierAt + 20 + saltSize);
-  const verifierHash = record.slice(verifierAt + 24 + saltSize, hashSize);
+  const { salt, verifier, verifierHash } = encryptionVerifier(record, header.verifierAt, 1);
 
   const base = await stretchedPasswordHash('SHA-1', salt, password, 0);
   // A 40-bit key is used as 128 bits, its last 88 bits zero.

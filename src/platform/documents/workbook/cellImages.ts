@@ -1,3 +1,4 @@
+import { startsWith } from '../fileSignatures';
 import { attributesOf, type Relationship } from './packageParts';
 
 /** The formula WPS writes into a cell that shows a picture: =DISPIMG("ID_…",1). */
@@ -25,9 +26,6 @@ export function cellPictureParts(xml: string, rels: readonly Relationship[]): Ma
   }
   return parts;
 }
-
-const startsWith = (bytes: Uint8Array, signature: readonly number[], at = 0) =>
-  signature.every((byte, i) => bytes[at + i] === byte);
 
 /** The picture's type by its first bytes, for the raster types a browser shows; anything else is not shown. */
 export function pictureType(bytes: Uint8Array): string | null {

@@ -5,7 +5,7 @@ import { relationships, relationshipsPartOf, tagsNamed, type Relationship } from
 import { renumberSharedStrings, sharedStringsSubset } from './sharedStrings';
 import { readParts } from './sheetJsParts';
 import { cutSheetXml } from './sheetXmlCut';
-import { sheetCells } from './sheetView';
+import { SHEET_READ_OPTIONS, sheetCells } from './sheetView';
 import { MAX_ROWS, type Picture, type SheetName, type SheetView } from './workbookMessages';
 import { entryBytes, entryText, zipEntries } from './zipArchive';
 
@@ -112,16 +112,7 @@ export async function openPackageWorkbook(bytes: Uint8Array): Promise<SheetReade
       overrides.push([stringsPart, `${CONTENT}sharedStrings+xml`]);
     }
     parts.set('[Content_Types].xml', encoder.encode(contentTypesXml(overrides)));
-    const book = readParts(parts, {
-      type: 'array',
-      dense: true,
-      sheets: index,
-      sheetRows: MAX_ROWS,
-      cellFormula: true,
-      cellHTML: false,
-      cellStyles: false,
-      bookVBA: false,
-    });
+    const book = readParts(parts, { ...SHEET_READ_OPTIONS, sheets: index });
     const cells = sheetCells(book.Sheets[book.SheetNames[index]], sheet.cut);
     return withPictures(cells.view, cells.pictureNames, picturePartOf, (part) => {
       const found = entry(part);

@@ -8,6 +8,8 @@ const TABLE_START = /<((?:[\w.-]+:)?)sst\b[^<>]*>/;
 /** An item of the table longer than this is not a text a sheet shows. */
 const ITEM_LIMIT = 32 * 1024 * 1024;
 
+const emptyItem = (prefix: string) => `<${prefix}si><${prefix}t></${prefix}t></${prefix}si>`;
+
 /**
  * The kept rows' shared-string cells renumbered 0, 1, 2... in the order they are first used, and the
  * table positions they stood for: the table can then be cut down to the strings those rows use.
@@ -66,7 +68,7 @@ export async function sharedStringsSubset(
     for (let m; (m = ITEM.exec(text));) {
       const next = wanted.get(index++);
       if (next !== undefined) {
-        items[next] = m[0].endsWith('/>') ? `<${prefix}si><${prefix}t></${prefix}t></${prefix}si>` : m[0];
+        items[next] = m[0].endsWith('/>') ? emptyItem(prefix) : m[0];
         found++;
       }
       last = ITEM.lastIndex;
@@ -75,7 +77,6 @@ export async function sharedStringsSubset(
     if (carry.length > ITEM_LIMIT) throw new DocumentUnreadable('tooBig', 'shared string too large');
     if (found === used.length) break;
   }
-  const empty = `<${prefix}si><${prefix}t></${prefix}t></${prefix}si>`;
-  for (let i = 0; i < items.length; i++) items[i] ??= empty;
+  for (let i = 0; i < items.length; i++) items[i] ??= emptyItem(prefix);
   return `${start || '<sst xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main">'}${items.join('')}</${prefix}sst>`;
 }

@@ -1,4 +1,4 @@
-import { utils, type CellObject, type WorkSheet } from '@e965/xlsx';
+import { utils, type CellObject, type ParsingOptions, type WorkSheet } from '@e965/xlsx';
 import { cellPictureName } from './cellImages';
 import { MAX_COLUMNS, MAX_ROWS, type Merge, type SheetView } from './workbookMessages';
 
@@ -7,6 +7,21 @@ export interface SheetCells {
   view: SheetView;
   pictureNames: Map<string, { row: number; column: number }[]>;
 }
+
+/**
+ * How SheetJS reads every workbook: the first rows of each sheet in dense form, formulas kept (a WPS cell
+ * picture is known by its formula), nothing of styles, markup or macros. Given as a copy: SheetJS writes
+ * its defaults into the options it is given.
+ */
+export const SHEET_READ_OPTIONS: Readonly<ParsingOptions> = {
+  type: 'array',
+  dense: true,
+  sheetRows: MAX_ROWS,
+  cellFormula: true,
+  cellHTML: false,
+  cellStyles: false,
+  bookVBA: false,
+};
 
 const textOf = (cell: CellObject) =>
   cell.w ?? (cell.v === undefined || cell.v === null ? '' : String(cell.v));

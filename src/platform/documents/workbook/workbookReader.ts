@@ -4,8 +4,7 @@ import { DocumentUnreadable } from '../documentErrors';
 import { isCompoundFile, isZip } from '../fileSignatures';
 import { CHINESE_DATE_FORMATS } from './chineseDateFormats';
 import { openPackageWorkbook, type SheetReader } from './packageWorkbook';
-import { sheetCells } from './sheetView';
-import { MAX_ROWS } from './workbookMessages';
+import { SHEET_READ_OPTIONS, sheetCells } from './sheetView';
 import { workbookBytes } from '../protection/workbookBytes';
 
 // Excel 5/95 files keep their text in the code page of the Windows that wrote them (936 for Chinese).
@@ -41,15 +40,7 @@ function wholeWorkbook(bytes: Uint8Array): SheetReader {
   for (const [id, code] of Object.entries(CHINESE_DATE_FORMATS)) SSF.load(code, Number(id));
   let book: WorkBook;
   try {
-    book = read(bytes, {
-      type: 'array',
-      dense: true,
-      sheetRows: MAX_ROWS,
-      cellFormula: true,
-      cellHTML: false,
-      cellStyles: false,
-      bookVBA: false,
-    });
+    book = read(bytes, { ...SHEET_READ_OPTIONS });
   } catch (error) {
     throw refusal(error, oldFormat);
   }

@@ -1,4 +1,4 @@
-import { DocumentUnreadable, type UnreadableReason } from '../documentErrors';
+import { unreadableReasonOf, type UnreadableReason } from '../documentErrors';
 import type { SheetReader } from './packageWorkbook';
 import type { SheetView, WorkbookAnswer, WorkbookRequest } from './workbookMessages';
 import { openWorkbook } from './workbookReader';
@@ -10,11 +10,8 @@ export interface WorkbookPort {
 }
 
 /** Why a read failed: out of memory counts as too big, whatever the reader was doing. */
-function reasonOf(error: unknown): UnreadableReason {
-  if (error instanceof DocumentUnreadable) return error.reason;
-  if (error instanceof RangeError) return 'tooBig';
-  return 'damaged';
-}
+const reasonOf = (error: unknown): UnreadableReason =>
+  error instanceof RangeError ? 'tooBig' : unreadableReasonOf(error);
 
 const failed = (error: unknown, index?: number): WorkbookAnswer => ({
   kind: 'failed',

@@ -1,4 +1,5 @@
 import { DocumentUnreadable } from '../documentErrors';
+import { concatBytes } from '../protection/bytes';
 
 /** One file of a zip package, as its central directory describes it. */
 export interface ZipEntry {
@@ -171,11 +172,5 @@ export async function entryBytes(bytes: Uint8Array, entry: ZipEntry, limit: numb
     if (total > limit) throw new DocumentUnreadable('tooBig', `${entry.name} is over ${limit} bytes`);
     pieces.push(piece);
   }
-  const whole = new Uint8Array(total);
-  let at = 0;
-  for (const piece of pieces) {
-    whole.set(piece, at);
-    at += piece.length;
-  }
-  return whole;
+  return concatBytes(...pieces);
 }
