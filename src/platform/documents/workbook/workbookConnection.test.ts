@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { unreadableReasonOf } from '../documentErrors';
 import { sheetRendererWith } from '../sheetRenderer';
 import { connectionTo, type WorkerLike } from './workbookConnection';
+import { reasonOf } from './workbookService';
 import type { WorkbookRequest } from './workbookMessages';
 
 /** A worker that answers nothing by itself: the test says what happens to it. */
@@ -54,5 +55,17 @@ describe('the connection to the workbook reader', () => {
     abort.abort();
     await expect(rendering).rejects.toThrow();
     expect(worker.ended).toBe(true);
+  });
+});
+
+describe('why the workbook reader failed', () => {
+  test.each([
+    ['tooBig', new RangeError('Array buffer allocation failed')],
+    ['tooBig', new RangeError('Invalid string length')],
+    ['damaged', new RangeError('Offset is outside the bounds of the DataView')],
+    ['damaged', new RangeError('past the end')],
+    ['damaged', new Error('not a workbook')],
+  ] as const)('%s: %s', (reason, error) => {
+    expect(reasonOf(error)).toBe(reason);
   });
 });

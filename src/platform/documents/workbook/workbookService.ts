@@ -9,9 +9,15 @@ export interface WorkbookPort {
   postMessage(answer: WorkbookAnswer, transfer: Transferable[]): void;
 }
 
+/**
+ * A failed allocation, as the engine reports running out of memory. Other range errors (a read past the end
+ * of a cut-short file) mean a damaged file.
+ */
+const OUT_OF_MEMORY = /allocation failed|invalid (array|string) length/i;
+
 /** Why a read failed: out of memory counts as too big, whatever the reader was doing. */
-const reasonOf = (error: unknown): UnreadableReason =>
-  error instanceof RangeError ? 'tooBig' : unreadableReasonOf(error);
+export const reasonOf = (error: unknown): UnreadableReason =>
+  error instanceof RangeError && OUT_OF_MEMORY.test(error.message) ? 'tooBig' : unreadableReasonOf(error);
 
 const failed = (error: unknown, index?: number): WorkbookAnswer => ({
   kind: 'failed',
