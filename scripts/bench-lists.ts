@@ -1,10 +1,10 @@
 import { fork } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { connect, type Socket } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { createAppServer } from '../server/app';
+import { stalled } from '../server/testSockets';
 
 /**
  * Figures of a list of everybody's records on the local server: the time to send 100,000 shift handover
@@ -87,20 +87,17 @@ if (process.argv[2] === 'serve') {
       `everybody's handover logs, ${ROWS.toLocaleString('en')} rows (${(bytes / 1e6).toFixed(1)} MB): sent in ${seconds.toFixed(2)} s (${((seconds * 1e6) / ROWS).toFixed(1)} µs a row); the longest wait of a small request meanwhile ${longest.toFixed(0)} ms; server RSS ${before.now.toFixed(0)} MB before, peak ${memory().peak.toFixed(0)} MB`,
     );
 
-    const stalled: Socket[] = [];
-    for (let i = 0; i < NON_READERS; i++) {
-      const socket = connect(Number(new URL(base).port), '127.0.0.1', () => {
-        socket.pause();
-        socket.write(`${LIST}\r\nhost: 127.0.0.1\r\ncontent-length: 10\r\n\r\n{"type":0}`);
-      });
-      socket.on('error', () => {});
-      stalled.push(socket);
-    }
+    const port = Number(new URL(base).port);
+    const nonReaders = await Promise.all(
+      Array.from({ length: NON_READERS }, () =>
+        stalled(port, `${LIST}\r\nhost: 127.0.0.1\r\ncontent-length: 10\r\n\r\n{"type":0}`),
+      ),
+    );
     const waited = await longestWaitDuring(() => new Promise((r) => setTimeout(r, 3000)));
     console.log(
       `${NON_READERS} clients asking for that list and never reading it: server RSS ${memory().now.toFixed(0)} MB after 3 s; the longest wait of a small request meanwhile ${waited.longest.toFixed(0)} ms`,
     );
-    for (const socket of stalled) socket.destroy();
+    for (const socket of nonReaders) socket.destroy();
   } finally {
     server.kill();
   }

@@ -4,7 +4,7 @@ import { hostname, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
-import { closeSoon, ConnectionGuard } from './connections';
+import { closeSoon, ConnectionGuard, type ConnectionLimits } from './connections';
 import { clientFilePolicy, serverFilePolicy } from './delivery/servedFiles';
 import { BadRequest, refuse, SaveFailed, type Envelope } from './envelope';
 import { FaultPlan } from './faults';
@@ -22,13 +22,7 @@ import { UploadStore } from './uploads';
 const here = dirname(fileURLToPath(import.meta.url));
 
 /** What a slow or greedy client may hold, and how long a shutdown waits for the requests in flight. */
-export interface ServerLimits {
-  /** Open connections, from everybody. */
-  maxConnections: number;
-  /** Open connections from one address. */
-  maxConnectionsPerAddress: number;
-  /** How long a connection may sit idle (between requests, or sending its headers) when the server is near its cap. */
-  crowdedIdleMs: number;
+export interface ServerLimits extends ConnectionLimits {
   /** Time to send the headers of a request. */
   headersTimeoutMs: number;
   /** Time to send a body when no bytes arrive: a slow upload that keeps sending is kept. */

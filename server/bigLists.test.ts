@@ -1,12 +1,11 @@
 // @vitest-environment node
 import { describe, expect, test, vi } from 'vitest';
 import { performance } from 'node:perf_hooks';
-import { request } from 'node:http';
-import { connect } from 'node:net';
 import { routes } from './routes';
 import type { ServerContext } from './routes/types';
 import type { ServerState } from './state';
-import { testServers, type TestServer } from './testServer';
+import { exchange, openConnections, testServers, type TestServer } from './testServer';
+import { stalled } from './testSockets';
 
 const servers = testServers();
 
@@ -30,17 +29,8 @@ function fill(state: ServerState, count: number) {
 }
 
 /** A reply's body as the bytes came. */
-function bodyOf(server: TestServer, path: string, body: unknown): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const req = request(`${server.url}/kvo/${path}`, { method: 'POST' }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    });
-    req.on('error', reject);
-    req.end(JSON.stringify(body));
-  });
-}
+const bodyOf = (server: TestServer, path: string, body: unknown) =>
+  exchange(server.url, `/kvo/${path}`, { body: JSON.stringify(body) }).then((reply) => reply.text);
 
 /** The reply a handler gives, as one JSON text written at once. */
 async function written(server: TestServer, path: string, body: Record<string, unknown>) {
@@ -119,18 +109,16 @@ describe('lists of every row', () => {
     const server = await servers.start({ limits: { idleTimeoutMs: 300 } });
     for (let i = 0; i < 20_000; i++)
       server.app.state.insert('handoverLogs', { code: `H${i}`, userId: 1, content: 'x'.repeat(200) });
-    const { port } = new URL(server.url);
-    const open = () => new Promise<number>((r) => server.app.server.getConnections((_, count) => r(count)));
-    const readers = Array.from({ length: 10 }, () => {
-      const socket = connect(Number(port), '127.0.0.1', () => {
-        socket.pause();
-        socket.write(
+    const port = Number(new URL(server.url).port);
+    const open = () => openConnections(server);
+    const readers = await Promise.all(
+      Array.from({ length: 10 }, () =>
+        stalled(
+          port,
           'POST /kvo/appHandoverCheck/getAllData.ad HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-length: 10\r\n\r\n{"type":0}',
-        );
-      });
-      socket.on('error', () => {});
-      return socket;
-    });
+        ),
+      ),
+    );
     try {
       await expect.poll(open).toBe(10);
       await expect.poll(open, { timeout: 10_000, interval: 100 }).toBe(0);

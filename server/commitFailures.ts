@@ -3,7 +3,7 @@ interface CommitFailure extends Error {
   commitError: Promise<unknown>;
 }
 
-export function isCommitFailure(error: unknown): error is CommitFailure {
+function isCommitFailure(error: unknown): error is CommitFailure {
   const reason = error instanceof Error ? (error as Partial<CommitFailure>).commitError : undefined;
   return typeof reason?.then === 'function';
 }

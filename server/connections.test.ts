@@ -1,24 +1,14 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
-import { connect, type Socket } from 'node:net';
+import type { Socket } from 'node:net';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEFAULT_LIMITS } from './app';
 import { startServerProcess } from './serverProcess';
-import { exchange, tempFolder, testServers } from './testServer';
+import { exchange, openConnections, tempFolder, testServers } from './testServer';
+import { dribble, photoForm, stalled } from './testSockets';
 
 const servers = testServers();
-
-/** A client that sends the start of a request and then neither reads nor closes. */
-const stalled = (port: number, start: string, localAddress = '127.0.0.1') =>
-  new Promise<Socket>((resolve) => {
-    const socket = connect({ port, host: '127.0.0.1', localAddress }, () => {
-      socket.pause();
-      socket.write(start);
-      resolve(socket);
-    });
-    socket.on('error', () => {});
-  });
 
 /** Whether a request on a fresh connection gets its reply. */
 async function answered(url: string): Promise<boolean> {
@@ -81,7 +71,7 @@ describe('clients that never read', () => {
     // More than the loopback buffers of both ends hold, so that the reply stalls.
     writeFileSync(join(clientDir, 'big.bin'), Buffer.alloc(32 * 1024 * 1024, 1));
     const server = await servers.start({ clientDir, limits: { idleTimeoutMs: 300 } });
-    const open = () => new Promise<number>((r) => server.app.server.getConnections((_, count) => r(count)));
+    const open = () => openConnections(server);
     const socket = await stalled(
       Number(new URL(server.url).port),
       'GET /big.bin HTTP/1.1\r\nhost: 127.0.0.1\r\n\r\n',
@@ -106,7 +96,7 @@ describe('many connections from one address', () => {
     try {
       for (let i = 0; i < maxConnectionsPerAddress * 2; i++)
         greedy.push(await stalled(port, HALF_SENT, '127.0.0.2'));
-      const open = () => new Promise<number>((r) => server.app.server.getConnections((_, n) => r(n)));
+      const open = () => openConnections(server);
       await expect.poll(open).toBe(maxConnectionsPerAddress);
       expect(await answeredFrom(server.url, '127.0.0.3')).toBe(true);
       // Its own idle connections give way to its new one, so a phone behind it still gets in...
@@ -131,28 +121,8 @@ describe('many connections from one address', () => {
     });
     const port = Number(new URL(server.url).port);
     // An upload that takes about two seconds, under way while the house fills.
-    const boundary = 'CrowdBoundary';
-    const form = Buffer.from(
-      `--${boundary}\r\ncontent-disposition: form-data; name="userId"\r\n\r\n1\r\n--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\ncontent-type: image/png\r\n\r\n\x89PNG\r\n\x1a\n${'0'.repeat(20_000)}\r\n--${boundary}--\r\n`,
-      'latin1',
-    );
-    const upload = new Promise<string>((resolve) => {
-      let reply = '';
-      const socket = connect({ port, host: '127.0.0.1', localAddress: '127.0.0.9' }, async () => {
-        socket.write(
-          `POST /kvo//app/uploadImg.ad HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-type: multipart/form-data; boundary=${boundary}\r\ncontent-length: ${form.length}\r\n\r\n`,
-        );
-        for (let at = 0; at < form.length; at += 1000) {
-          socket.write(form.subarray(at, at + 1000));
-          await new Promise((r) => setTimeout(r, 100));
-        }
-      });
-      socket.on('data', (d) => {
-        reply += d;
-        if (reply.endsWith('}')) socket.destroy();
-      });
-      socket.on('error', () => {});
-      socket.on('close', () => resolve(reply));
+    const upload = dribble(server, 'app/uploadImg.ad', photoForm(20_000), 10_000, {
+      localAddress: '127.0.0.9',
     });
     const idle: Socket[] = [];
     try {
@@ -164,7 +134,7 @@ describe('many connections from one address', () => {
         .poll(() => answeredFrom(server.url, '127.0.0.1'), { timeout: 5000, interval: 100 })
         .toBe(true);
       expect(Date.now() - started).toBeLessThan(DEFAULT_LIMITS.headersTimeoutMs / 2);
-      expect(await upload).toMatch(/"resultCode":"success"/);
+      expect((await upload).reply?.resultCode).toBe('success');
     } finally {
       for (const socket of idle) socket.destroy();
     }

@@ -39,9 +39,10 @@ const addressOf = (socket: Socket) => (socket.remoteAddress ?? '').replace(/^::f
 
 /**
  * Keeps a server's connections within bounds: at most `maxConnectionsPerAddress` from one address (a new one
- * takes the place of that address's longest idle connection, or is destroyed when none is idle), and while the server is near its cap, connections that sit idle (between requests, or
- * still sending their headers) are closed after `crowdedIdleMs` so that new clients get in. Knows the
- * requests in flight, which a shutdown lets finish.
+ * takes the place of that address's longest idle connection, or is destroyed when none is idle), and while
+ * the server is near its cap, connections that sit idle (between requests, or still sending their headers)
+ * are closed after `crowdedIdleMs` so that new clients get in. Knows the requests in flight, which a shutdown
+ * lets finish.
  */
 export class ConnectionGuard {
   private readonly open = new Map<Socket, Tracked>();

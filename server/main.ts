@@ -2,7 +2,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createAppServer, type AppServer } from './app';
 import { buildClient } from './buildClient';
-import { DataFileError } from './state';
+import { DataFileError, messageOf } from './storeFile';
 
 /**
  * Starts the local server: PORT (8080), HOST (127.0.0.1), DATA_FILE (the store file the state is kept in;
@@ -50,8 +50,7 @@ try {
   app = createAppServer({ dataFile, sites: { allowedOrigins, allowedHosts } });
 } catch (error) {
   if (error instanceof DataFileError) stop(error.message);
-  const reason = (error instanceof Error ? error.message : String(error)).split('\n')[0];
-  stop(`cannot start on the data file ${dataFile} (${reason}); set DATA_FILE to another file`);
+  stop(`cannot start on the data file ${dataFile} (${messageOf(error)}); set DATA_FILE to another file`);
 }
 
 // The client is built (`--build`, as `npm start` asks) once the store is this server's: a start refused for a
@@ -84,9 +83,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {
-        console.error(
-          `Quenlo local server: the store did not close cleanly (${String(error).split('\n')[0]})`,
-        );
+        console.error(`Quenlo local server: the store did not close cleanly (${messageOf(error)})`);
         process.exit(1);
       },
     );

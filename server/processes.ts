@@ -11,7 +11,8 @@ function listed(pid: number | 'self'): { state: string; started: string } | unde
   }
 }
 
-const hasProcessList = listed('self') !== undefined;
+/** Whether the system lists its processes (Linux's /proc). */
+export const hasProcessList = listed('self') !== undefined;
 
 /** When a process started, as the system counts it; it tells a process from a later one given the same id. */
 export function startOf(pid: number): string {

@@ -219,10 +219,11 @@ const uploadSlots = limitConcurrency(MAX_PARALLEL_UPLOADS);
 /**
  * Parses a multipart body as it arrives: text parts are collected, file parts written to files of `sink`
  * (with backpressure, so the body is read no faster than the files are written). Each slice is parsed in one
- * of the few parsing places, taken for that slice only. `clock` refuses a body that stops arriving. Which parts are files, and
- * their names and file names, come from busboy; the label of a file part is its own content-type line, taken
- * from the same part (the parts are paired by their order, and a body whose parts busboy does not all report
- * is refused). Refuses a body over `limit` bytes. The files made are in `made`, whatever the outcome.
+ * of the few parsing places, taken for that slice only. `clock` refuses a body that stops arriving. Which
+ * parts are files, and their names and file names, come from busboy; the label of a file part is its own
+ * content-type line, taken from the same part (the parts are paired by their order, and a body whose parts
+ * busboy does not all report is refused). Refuses a body over `limit` bytes. The files made are the sink's,
+ * whatever the outcome.
  */
 export function parseMultipartStream(
   source: Readable,

@@ -3,15 +3,19 @@ import type { RunAs } from './refusedWrites';
 
 /**
  * The server as `npm start` runs it, in a process of its own, on a free port of 127.0.0.1; `runAs` starts it
- * through another program or as another user.
+ * through another program or as another user, and `detached` in a process group of its own.
  */
-export function startServerProcess(env: Record<string, string>, { wrapper = [], uid, gid }: RunAs = {}) {
+export function startServerProcess(
+  env: Record<string, string>,
+  { wrapper = [], uid, gid, detached }: RunAs & { detached?: boolean } = {},
+) {
   const [command, ...args] = [...wrapper, process.execPath, '--import', 'tsx', 'server/main.ts'];
   const child = spawn(command, args, {
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
     uid,
     gid,
+    detached,
   });
   let stdout = '';
   let stderr = '';

@@ -2,88 +2,14 @@
 import { describe, expect, test } from 'vitest';
 import { readdirSync, readFileSync } from 'node:fs';
 import { PassThrough, Writable } from 'node:stream';
-import { connect } from 'node:net';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { DEFAULT_LIMITS } from './app';
 import { BodyClock, MAX_PARALLEL_UPLOADS, parseMultipartStream, type PartSink } from './request';
-import { tempFolder, testServers, type Reply, type TestServer } from './testServer';
+import { tempFolder, testServers, type TestServer } from './testServer';
+import { dribble, photoForm, PHOTO_FORM_TYPE } from './testSockets';
 
 const servers = testServers();
-
-const B = 'SlowBoundary';
-const PNG_HEAD = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-/** A profile photo upload of `size` bytes of photo. */
-function photoForm(size: number): Buffer {
-  return Buffer.concat([
-    Buffer.from(`--${B}\r\ncontent-disposition: form-data; name="userId"\r\n\r\n1\r\n`),
-    Buffer.from(`--${B}\r\ncontent-disposition: form-data; name="file"; filename="me.png"\r\n`),
-    Buffer.from('content-type: image/png\r\n\r\n'),
-    PNG_HEAD,
-    Buffer.alloc(size - PNG_HEAD.length, 7),
-    Buffer.from(`\r\n--${B}--\r\n`),
-  ]);
-}
-
-interface Sent {
-  reply: Reply | null;
-  /** The status line, or the error that ended the connection. */
-  status: string;
-  ms: number;
-}
-
-/**
- * Sends `body` at `bytesPerSecond` (in ten slices a second), stopping after `stopAt` bytes when given, and
- * reads the answer; the connection's end settles it.
- */
-function dribble(
-  server: TestServer,
-  path: string,
-  body: Buffer,
-  bytesPerSecond: number,
-  options: { stopAt?: number; contentType?: string } = {},
-): Promise<Sent> {
-  const started = performance.now();
-  const slice = Math.max(1, Math.round(bytesPerSecond / 10));
-  const until = options.stopAt ?? body.length;
-  const type = options.contentType ?? `multipart/form-data; boundary=${B}`;
-  return new Promise((resolve) => {
-    let answer = '';
-    let timer: NodeJS.Timeout | undefined;
-    const socket = connect(Number(new URL(server.url).port), '127.0.0.1', () => {
-      socket.write(
-        `POST /kvo//${path} HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-type: ${type}\r\ncontent-length: ${body.length}\r\n\r\n`,
-      );
-      let at = 0;
-      const next = () => {
-        if (at >= until || socket.destroyed) return;
-        socket.write(body.subarray(at, Math.min(at + slice, until)));
-        at += slice;
-        timer = setTimeout(next, 100);
-      };
-      next();
-    });
-    const settle = (status?: string) => {
-      clearTimeout(timer);
-      const body = answer.slice(answer.indexOf('\r\n\r\n') + 4);
-      let reply: Reply | null = null;
-      try {
-        reply = JSON.parse(body) as Reply;
-      } catch {
-        // A bare status carries no envelope.
-      }
-      resolve({ reply, status: status ?? answer.split('\r\n')[0], ms: performance.now() - started });
-      socket.destroy();
-    };
-    socket.on('data', (d: Buffer) => {
-      answer += d.toString('utf8');
-      if (/\r\n\r\n[\s\S]*\}$/.test(answer)) settle();
-    });
-    socket.on('error', (error) => settle(error.message));
-    socket.on('close', () => settle());
-  });
-}
 
 const storedPhoto = (server: TestServer) =>
   server.app.state.find('users', 'userId', 1)?.profilePhotoUrl as string | undefined;
@@ -100,7 +26,7 @@ describe('slow uploads', () => {
   });
 
   test.each<[string, Buffer, string, number | undefined]>([
-    ['an upload', photoForm(200_000), `multipart/form-data; boundary=${B}`, 50_000],
+    ['an upload', photoForm(200_000), PHOTO_FORM_TYPE, 50_000],
     ['a JSON body', Buffer.from(`{"userId":1,"phone":"${'1'.repeat(20_000)}"}`), 'application/json', 5000],
   ])(
     '%s whose bytes stop coming is refused in the envelope, and nothing of it stays',
@@ -157,18 +83,17 @@ describe('slow uploads', () => {
     const memory: PartSink = {
       create: () => ({ path: 'memory', stream: new Writable({ write: (_c, _e, done) => done() }) }),
     };
-    const contentType = `multipart/form-data; boundary=${B}`;
     const form = photoForm(1_000_000);
     const cutOff = Array.from({ length: MAX_PARALLEL_UPLOADS + 1 }, async () => {
       const body = new PassThrough();
       body.write(form.subarray(0, 600_000));
       const clock = new BodyClock({ idleMs: 300, totalMs: 60_000 });
-      const parsed = parseMultipartStream(body, contentType, stuck, undefined, clock);
+      const parsed = parseMultipartStream(body, PHOTO_FORM_TYPE, stuck, undefined, clock);
       await expect(parsed).rejects.toThrow('未收到数据');
       clock.stop();
     });
     await Promise.all(cutOff);
-    const parsed = await parseMultipartStream(PassThrough.from([form]), contentType, memory);
+    const parsed = await parseMultipartStream(PassThrough.from([form]), PHOTO_FORM_TYPE, memory);
     expect(parsed.files.map((f) => f.size)).toEqual([1_000_000]);
   });
 });

@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, writeFile
 import { dirname, join } from 'node:path';
 import { open } from 'lmdb';
 import { hashPasswordSync } from './passwords';
+import { hasProcessList, startOf } from './processes';
 import { seedData } from './seed';
 import { tempFolder, testServers, type TestServer } from './testServer';
 
@@ -134,11 +135,6 @@ describe('the store', () => {
 });
 
 describe('one server per store', () => {
-  const startOf = (pid: number) => {
-    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19];
-  };
-
   test.each([
     ['a process that is gone', () => '2147483646 1\n'],
     ['this process in an earlier life (the same id, another start)', () => `${process.pid} 1\n`],
@@ -152,7 +148,7 @@ describe('one server per store', () => {
     expect(existsSync(`${dataFile}.pid`)).toBe(false);
   });
 
-  test.skipIf(!existsSync('/proc/self/stat'))('a lock of a running process stops the start', async () => {
+  test.skipIf(!hasProcessList)('a lock of a running process stops the start', async () => {
     const dataFile = join(tempFolder('held'), 'state.json');
     writeFileSync(`${dataFile}.pid`, `${process.ppid} ${startOf(process.ppid)}\n`);
     await expect(servers.start({ dataFile })).rejects.toThrow(

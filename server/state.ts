@@ -11,6 +11,7 @@ import {
   DataFileError,
   FORMAT,
   fullDisk,
+  messageOf,
   META_FORMAT,
   openDataFile,
   openStore,
@@ -479,8 +480,4 @@ function* firstRows(pages: Iterable<Row[]>, limit: number): Generator<Row[]> {
     left -= page.length;
     if (left <= 0) return;
   }
-}
-
-function messageOf(error: unknown): string {
-  return (error instanceof Error ? error.message : String(error)).split('\n')[0];
 }

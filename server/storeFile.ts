@@ -26,7 +26,9 @@ const LMDB_MAGIC = 0xbeefc0de;
 /** Where lmdb's meta pages keep their numbers (the page header and the meta's members before them). */
 const META = { magic: 24, pageSize: 48, lastPage: 144, txnId: 152 };
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error)).split('\n')[0];
+/** The first line of an error's message: start errors are one line. */
+export const messageOf = (error: unknown) =>
+  (error instanceof Error ? error.message : String(error)).split('\n')[0];
 
 export function damaged(file: string, reason: string): DataFileError {
   return new DataFileError(

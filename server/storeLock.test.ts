@@ -5,18 +5,11 @@ import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServerProcess } from './serverProcess';
-import { startOf } from './processes';
+import { hasProcessList, startOf } from './processes';
 import { HOLDER_WAIT_MS } from './storeLock';
 import { poster, tempFolder, testServers } from './testServer';
 
 const servers = testServers();
-const hasProcessList = (() => {
-  try {
-    return readFileSync('/proc/self/stat', 'utf8') !== '';
-  } catch {
-    return false;
-  }
-})();
 
 const handoverLog = (tag: string) => ({ userId: 1, jobId: 1, weather: '1', location: tag, text: tag });
 
@@ -30,21 +23,12 @@ async function locations(url: string): Promise<string[]> {
  * until the system's first process collects it, as when a terminal's `npm start` is killed.
  */
 function startInGroup(dataFile: string) {
-  const child = spawn('sh', ['-c', `"${process.execPath}" --import tsx server/main.ts; :`], {
-    detached: true,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_FILE: dataFile },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let stdout = '';
-  const url = new Promise<string>((resolve, reject) => {
-    child.stdout.on('data', (d) => {
-      stdout += d;
-      const found = /on http:\/\/localhost:(\d+)\//.exec(stdout);
-      if (found) resolve(`http://127.0.0.1:${found[1]}`);
-    });
-    child.on('exit', () => reject(new Error('the server did not start')));
-  });
-  return { url, killGroup: () => process.kill(-child.pid!, 'SIGKILL') };
+  // The `:` after it keeps the shell from handing its process over to the server.
+  const run = startServerProcess(
+    { DATA_FILE: dataFile },
+    { wrapper: ['sh', '-c', '"$0" "$@"; :'], detached: true },
+  );
+  return { url: run.url, killGroup: () => process.kill(-run.child.pid!, 'SIGKILL') };
 }
 
 describe('restarting a store', () => {

@@ -1,7 +1,10 @@
 import type { TestContext } from 'vitest';
 import { execFileSync } from 'node:child_process';
-import { rmSync, statfsSync, statSync, writeFileSync } from 'node:fs';
+import { rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { skipBecause } from '../scripts/test/notRun';
+import { roomIn } from './fullDisk';
+import { messageOf } from './storeFile';
 import { tempFolder } from './testServer';
 
 /** A disk a server runs on that can be filled while it runs, and freed again. */
@@ -13,8 +16,6 @@ export interface Disk {
   remove(): void;
 }
 
-const firstLine = (error: unknown) => (error instanceof Error ? error.message : String(error)).split('\n')[0];
-
 const MB = 1024 * 1024;
 
 /** An 8 MB tmpfs, filled by a file: writes fail with ENOSPC. */
@@ -25,15 +26,12 @@ export function tmpfsDisk(): Disk | string {
     execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=8m', 'tmpfs', folder], { stdio: 'pipe' });
   } catch (error) {
     rmSync(folder, { recursive: true, force: true });
-    return `mounting a tmpfs is not allowed here (${firstLine(error)})`;
+    return `mounting a tmpfs is not allowed here (${messageOf(error)})`;
   }
   const filler = join(folder, 'filler');
   return {
     dataFile: join(folder, 'state.json'),
-    fill: (_pid, room = MB) => {
-      const { bavail, bsize } = statfsSync(folder);
-      writeFileSync(filler, Buffer.alloc(Math.max(0, bavail * bsize - room)));
-    },
+    fill: (_pid, room = MB) => writeFileSync(filler, Buffer.alloc(Math.max(0, (roomIn(folder) ?? 0) - room))),
     free: () => rmSync(filler),
     remove: () => {
       execFileSync('umount', ['-l', folder]);
@@ -47,7 +45,7 @@ export function sizeLimitDisk(): Disk | string {
   try {
     execFileSync('prlimit', ['--version'], { stdio: 'pipe' });
   } catch (error) {
-    return `prlimit is not available (${firstLine(error)})`;
+    return `prlimit is not available (${messageOf(error)})`;
   }
   const folder = tempFolder('limited');
   const dataFile = join(folder, 'state.json');
@@ -62,7 +60,7 @@ export function sizeLimitDisk(): Disk | string {
 
 /**
  * Runs `run` on the disk `make` gives, removed afterwards. Where the machine cannot give one, the test is
- * skipped and the reason printed.
+ * skipped with the reason, which the test command's closing lines give.
  */
 export async function onDisk(
   make: () => Disk | string,
@@ -70,11 +68,7 @@ export async function onDisk(
   run: (disk: Disk) => Promise<void>,
 ): Promise<void> {
   const disk = make();
-  if (typeof disk === 'string') {
-    process.stderr.write(`skipped: ${disk}\n`);
-    context.skip(disk);
-    return;
-  }
+  if (typeof disk === 'string') skipBecause(context, disk);
   try {
     await run(disk);
   } finally {

@@ -56,24 +56,34 @@ export function poster(url: string): TestServer['post'] {
 /** A fresh folder for a data file or a built client. */
 export const tempFolder = (prefix: string) => mkdtempSync(join(tmpdir(), `quenlo-${prefix}-`));
 
-/** A GET with chosen headers whose body arrives as sent (no decompression, unlike fetch). */
-export function getRaw(
+interface RequestOptions {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string | Buffer;
+  localAddress?: string;
+}
+
+/** One request, its body sent as given, and the reply's body as it came. */
+function send(
   url: string,
-  headers: Record<string, string> = {},
+  { method, headers, body, localAddress }: RequestOptions,
 ): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
   return new Promise((resolve, reject) => {
-    request(url, { headers }, (res) => {
+    const req = request(url, { method, headers, localAddress }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () =>
         resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
       );
       res.on('error', reject);
-    })
-      .on('error', reject)
-      .end();
+    });
+    req.on('error', reject);
+    req.end(body);
   });
 }
+
+/** A GET with chosen headers whose body arrives as sent (no decompression, unlike fetch). */
+export const getRaw = (url: string, headers: Record<string, string> = {}) => send(url, { headers });
 
 export interface Exchange {
   status: number;
@@ -87,37 +97,21 @@ export interface Exchange {
  * One request with headers a browser would not let a page choose (Host, Origin), from a chosen local
  * address; the body is sent as given.
  */
-export function exchange(
-  url: string,
-  path: string,
-  options: {
-    method?: string;
-    headers?: Record<string, string>;
-    body?: string | Buffer;
-    localAddress?: string;
-  } = {},
-): Promise<Exchange> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      `${url}${path}`,
-      { method: options.method ?? 'POST', headers: options.headers, localAddress: options.localAddress },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
-          let json: Reply | null = null;
-          try {
-            json = JSON.parse(text) as Reply;
-          } catch {
-            // Not every answer is JSON.
-          }
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json });
-        });
-        res.on('error', reject);
-      },
-    );
-    req.on('error', reject);
-    req.end(options.body);
+export async function exchange(url: string, path: string, options: RequestOptions = {}): Promise<Exchange> {
+  const { status, headers, body } = await send(`${url}${path}`, {
+    ...options,
+    method: options.method ?? 'POST',
   });
+  const text = body.toString('utf8');
+  let json: Reply | null = null;
+  try {
+    json = JSON.parse(text) as Reply;
+  } catch {
+    // Not every answer is JSON.
+  }
+  return { status, headers, text, json };
 }
+
+/** How many connections the server has open. */
+export const openConnections = (server: TestServer) =>
+  new Promise<number>((resolve) => server.app.server.getConnections((_, count) => resolve(count)));
