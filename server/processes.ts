@@ -35,3 +35,8 @@ export function isRunning(pid: number, started: string): boolean {
   if (now.state === 'Z' || now.state === 'X') return false;
   return !started || !now.started || now.started === started;
 }
+
+/** Holds this thread for `ms` (for good when it is Infinity): a start that waits has no event loop to wait in. */
+export function pause(ms: number): void {
+  if (ms > 0) Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}

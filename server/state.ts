@@ -128,13 +128,18 @@ export class ServerState implements Reader {
     let takeOver: OpenedDataFile['takeOver'];
     this.file = options.dataFile ?? '';
     if (options.dataFile) {
-      this.release = lockStore(options.dataFile);
+      const lock = lockStore(options.dataFile);
+      this.release = lock.release;
+      let opened: OpenedDataFile | undefined;
       try {
-        ({ db: this.db, takeOver } = openDataFile(options.dataFile, log));
+        opened = openDataFile(options.dataFile, log);
+        lock.holdOpened();
       } catch (error) {
+        void opened?.db.close();
         this.release();
         throw error;
       }
+      ({ db: this.db, takeOver } = opened);
     } else {
       this.release = () => {};
       this.temporaryFolder = mkdtempSync(join(tmpdir(), 'quenlo-state-'));
