@@ -1,13 +1,24 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { open } from 'lmdb';
 import { createAppServer } from './app';
 import { seedData } from './seed';
 import { startServerProcess } from './serverProcess';
 import { onDisk, tmpfsDisk } from './testDisks';
+import { namedPipe } from './testPipe';
+import { skipBecause } from '../scripts/test/notRun';
 import { tempFolder, testServers } from './testServer';
 
 const servers = testServers();
@@ -59,6 +70,88 @@ describe('a start on a full disk', () => {
       });
     },
   );
+});
+
+describe('a second server on a full disk', () => {
+  test('is told that the store is in use, and by which process', { timeout: 20_000 }, async (context) => {
+    await onDisk(tmpfsDisk, context, async (disk) => {
+      const first = startServerProcess({ DATA_FILE: disk.dataFile });
+      try {
+        await first.url;
+        disk.fill(first.child.pid!, 0);
+        const second = startServerProcess({ DATA_FILE: disk.dataFile });
+        expect(await second.exited).toBe(1);
+        expect(second.output().stderr.trim().split('\n')).toEqual([
+          expect.stringContaining(
+            `the data file ${disk.dataFile} is in use by another server (process ${first.child.pid})`,
+          ),
+        ]);
+      } finally {
+        await first.stop();
+        disk.free(first.child.pid!);
+      }
+    });
+  });
+});
+
+describe('a start that finds something other than a lock record where its record goes', () => {
+  test.for<[string, (dataFile: string) => string | undefined]>([
+    ['a named pipe', (dataFile) => namedPipe(`${dataFile}.pid`)],
+    ['a named pipe where the record is drafted', (dataFile) => namedPipe(`${dataFile}.pid.tmp`)],
+    [
+      'a symbolic link to a file elsewhere',
+      (dataFile) => {
+        writeFileSync(`${dataFile}.elsewhere`, 'kept');
+        symlinkSync(`${dataFile}.elsewhere`, `${dataFile}.pid`);
+        return undefined;
+      },
+    ],
+    ['a symbolic link to itself', (dataFile) => void symlinkSync(`${dataFile}.pid`, `${dataFile}.pid`)],
+  ])('(%s) serves, its record in that place, and leaves what a link led to', async ([, make], context) => {
+    const dataFile = join(tempFolder('odd-record'), 'state.json');
+    const why = make(dataFile);
+    if (why) skipBecause(context, why);
+    const run = startServerProcess({ DATA_FILE: dataFile });
+    try {
+      await run.url;
+      expect(lstatSync(`${dataFile}.pid`).isFile()).toBe(true);
+      expect(readFileSync(`${dataFile}.pid`, 'utf8')).toMatch(new RegExp(`^${run.child.pid} `));
+      if (existsSync(`${dataFile}.elsewhere`))
+        expect(readFileSync(`${dataFile}.elsewhere`, 'utf8')).toBe('kept');
+    } finally {
+      await run.stop();
+    }
+    expect(existsSync(`${dataFile}.pid`)).toBe(false);
+  });
+
+  test.each<[string, (dataFile: string) => string, (dataFile: string) => string]>([
+    [
+      'a folder where its record goes',
+      (dataFile) => (mkdirSync(`${dataFile}.pid`), dataFile),
+      (dataFile) => `cannot lock ${dataFile}: ${dataFile}.pid is a folder, not a file; move it aside`,
+    ],
+    [
+      'a folder where its record is drafted',
+      (dataFile) => (mkdirSync(`${dataFile}.pid.tmp`), dataFile),
+      (dataFile) => `cannot lock ${dataFile}: ${dataFile}.pid.tmp is a folder, not a file; move it aside`,
+    ],
+    [
+      'a data file that is a symbolic link to itself',
+      (dataFile) => (symlinkSync(dataFile, dataFile), dataFile),
+      (dataFile) => `cannot find ${dataFile}: the symbolic links of ${dataFile} lead round in a loop`,
+    ],
+    [
+      'a data file in a folder that is a file',
+      (dataFile) => (writeFileSync(dataFile, ''), join(dataFile, 'state.json')),
+      (dataFile) =>
+        `cannot create the folder of ${dataFile}: ${join(dataFile, '..')} is a file, not a folder`,
+    ],
+  ])('stops in one line that says what is wrong: %s', async (_name, make, said) => {
+    const dataFile = make(join(tempFolder('unusable-record'), 'state.json'));
+    const run = startServerProcess({ DATA_FILE: dataFile });
+    expect(await run.exited).toBe(1);
+    expect(run.output().stderr.trim().split('\n')).toEqual([expect.stringContaining(said(dataFile))]);
+  });
 });
 
 describe('a second `npm start` on a store in use', () => {

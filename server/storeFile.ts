@@ -42,17 +42,35 @@ export function fullDisk(file: string): DataFileError {
   );
 }
 
-/** A file operation of the start that fails stops the start with one line naming the file. */
+const OTHER_FILE = 'set DATA_FILE to another file';
+
+/** What a failed file operation says is wrong, in plain words, and what to do about it; by the error's code. */
+const PLAINLY: Record<string, (path: string) => string> = {
+  EACCES: () => `(permission denied); check that the folder is writable, or ${OTHER_FILE}`,
+  EPERM: () => `(not permitted); check that the folder is writable, or ${OTHER_FILE}`,
+  EROFS: () => `: the disk is read-only; ${OTHER_FILE} on a writable disk`,
+  EISDIR: (path) => `: ${path} is a folder, not a file; move it aside, or ${OTHER_FILE}`,
+  ELOOP: (path) => `: the symbolic links of ${path} lead round in a loop; ${OTHER_FILE}`,
+  ENOTDIR: (path) => `: a part of ${path} is a file, not a folder; ${OTHER_FILE}`,
+  // A folder made where a file is.
+  EEXIST: (path) => `: ${path} is a file, not a folder; ${OTHER_FILE}`,
+  ENAMETOOLONG: () => `: its path is too long; ${OTHER_FILE}`,
+  EMFILE: () => ': too many files are open; stop some programs and start again',
+  ENFILE: () => ': too many files are open; stop some programs and start again',
+};
+
+/** A file operation of the start that fails stops the start with one line naming the file and what is wrong. */
 export function atStart<T>(what: string, file: string, step: () => T): T {
   try {
     return step();
   } catch (error) {
     if (error instanceof DataFileError) throw error;
     if (isFullDisk(error, dirname(file))) throw fullDisk(file);
-    const code = (error as NodeJS.ErrnoException).code;
-    throw new DataFileError(
-      `cannot ${what} ${file} (${code ?? messageOf(error)}); check that the folder is writable, or set DATA_FILE to another file`,
-    );
+    const { code, path, dest } = error as NodeJS.ErrnoException & { dest?: string };
+    const said = code ? PLAINLY[code] : undefined;
+    // A rename names the file in the way as its destination.
+    const wrong = said ? said(dest ?? path ?? file) : ` (${messageOf(error)}); ${OTHER_FILE}`;
+    throw new DataFileError(`cannot ${what} ${file}${wrong}`);
   }
 }
 
