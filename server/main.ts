@@ -1,8 +1,9 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createAppServer, type AppServer } from './app';
+import { createAppServer, DEFAULT_LIMITS, type AppServer } from './app';
 import { buildClient } from './buildClient';
 import { DataFileError, messageOf } from './storeFile';
+import { announceStopping } from './storeLock';
 
 /**
  * Starts the local server: PORT (8080), HOST (127.0.0.1), DATA_FILE (the store file the state is kept in;
@@ -80,6 +81,8 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
       process.exit(1);
     }
     stopping = true;
+    // A server started meanwhile on the same store waits for this one to go, rather than stopping.
+    announceStopping(Date.now() + DEFAULT_LIMITS.shutdownGraceMs);
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {
