@@ -4,6 +4,7 @@ import { read, utils } from '@e965/xlsx';
 import CFB from 'cfb';
 import JSZip from 'jszip';
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { compoundFile } from '../../../../e2e/binaryOfficeFiles';
 import { readCompoundFile } from '../compoundFile';
 import { unreadableReasonOf } from '../documentErrors';
 import { openProtectedWorkbook } from './protectedFile';
@@ -144,5 +145,41 @@ describe('workbooks without a password to open', () => {
     expect(readCompoundFile(written).stream('Workbook')).toEqual(readCompoundFile(bytes).stream('Workbook'));
     expect(read(written, { type: 'array' }).SheetNames).toEqual(read(bytes, { type: 'array' }).SheetNames);
     expect(firstSheet(written)).toEqual(firstSheet(bytes));
+  });
+});
+
+describe('an agile description that cannot be read', () => {
+  /** protected_agile.docx with one attribute of its description changed. */
+  function withDescription(change: (xml: string) => string): Uint8Array {
+    const file = readCompoundFile(fixture('protected_agile.docx'));
+    const info = file.stream('EncryptionInfo');
+    const xml = change(new TextDecoder().decode(info.subarray(8)));
+    return new Uint8Array(
+      compoundFile({
+        EncryptionInfo: Uint8Array.from([...info.subarray(0, 8), ...new TextEncoder().encode(xml)]),
+        EncryptedPackage: file.stream('EncryptedPackage'),
+      }),
+    );
+  }
+
+  test.each([
+    {
+      what: 'a key size that is not a whole number',
+      change: (x: string) => x.replace(/keyBits="128"/, 'keyBits="128.5"'),
+    },
+    {
+      what: 'a key of bits that make no whole bytes',
+      change: (x: string) => x.replace(/keyBits="128"/g, 'keyBits="130"'),
+    },
+    {
+      what: 'a salt that is not base64',
+      change: (x: string) => x.replace(/saltValue="[^"]*"/, 'saltValue="**not base64**"'),
+    },
+    {
+      what: 'a ciphered key that is not base64',
+      change: (x: string) => x.replace(/encryptedKeyValue="[^"]*"/, 'encryptedKeyValue="@@@"'),
+    },
+  ])('$what: the file is still encrypted, not damaged', async ({ change }) => {
+    expect(await reasonOf(workbookBytes(withDescription(change)))).toBe('encrypted');
   });
 });
