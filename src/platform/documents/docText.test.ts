@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
+import { hugeListNumbers } from '../../../e2e/hostileFiles/word';
 import { docBlocks } from './docText';
 import type { PageBlock } from './officeLayout';
 import { pptSlides } from './pptText';
@@ -131,6 +132,16 @@ describe('Word 97-2003 documents', () => {
           ['H', 'I', 'J'],
         ],
       },
+    ]);
+  });
+
+  test('lists that start past Word’s bounds count from its highest start, their numbers a few characters long', () => {
+    // Letters from 2^31 - 1 and symbols from 2,000,000,000: Word starts a level at 32767 at the most.
+    expect(listLines(docBlocks(new Uint8Array(hugeListNumbers())))).toEqual([
+      '32767. 第一项',
+      '32768. 第二项',
+      '32767. 第一项',
+      '32768. 第二项',
     ]);
   });
 
