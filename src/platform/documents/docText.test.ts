@@ -145,6 +145,17 @@ describe('Word 97-2003 documents', () => {
     ]);
   });
 
+  test.each([
+    // A footnote numbered 1 and an endnote numbered i, one after the other.
+    { file: 'poi-footnote.doc', text: 'Test text¹ⁱ' },
+    { file: 'poi-endnote.doc', text: 'Text, textⁱ, text.' },
+  ])(
+    '$file: footnote and endnote marks stay in the text, numbered as Word numbers them',
+    ({ file, text }) => {
+      expect(docBlocks(fixture(file))).toEqual([text]);
+    },
+  );
+
   test('a document holding embedded documents shows its own text, not theirs', () => {
     expect(docBlocks(fixture('poi-embedded-documents.doc'))).toEqual(['I have lots of embedded files in me']);
     // Nor is it taken for the presentation it holds.
