@@ -1,5 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { utils, write } from '@e965/xlsx';
-import { presentation, word97Document } from '../binaryOfficeFiles';
+import CFB from 'cfb';
+import { compoundFile, presentation, word97Document } from '../binaryOfficeFiles';
 
 /**
  * Hostile Word, PowerPoint and Excel 97-2003 files, a few kilobytes each, generated rather than kept: list
@@ -84,6 +87,31 @@ export function damagedContainer(file: Buffer, damage: ContainerDamage): Buffer 
   }
   return out;
 }
+
+const AGILE_FILE = join(
+  import.meta.dirname,
+  '../../src/platform/documents/protection/fixtures/protected_agile.docx',
+);
+
+/**
+ * A package encrypted with Office's agile encryption (Word's protected_agile.docx, whose password is
+ * Excel's fixed one), its XML description changed: a key size that is no whole number, base64 that is not.
+ */
+export function withAgileDescription(change: (xml: string) => string): Buffer {
+  const source = CFB.read(readFileSync(AGILE_FILE), { type: 'buffer' });
+  const stream = (name: string) => Uint8Array.from(CFB.find(source, name)!.content as ArrayLike<number>);
+  const info = stream('/EncryptionInfo');
+  // The version (4.4) and the flags come first, then the description.
+  const xml = change(new TextDecoder().decode(info.subarray(8)));
+  return compoundFile({
+    EncryptionInfo: Uint8Array.from([...info.subarray(0, 8), ...new TextEncoder().encode(xml)]),
+    EncryptedPackage: stream('/EncryptedPackage'),
+  });
+}
+
+/** The key size of the agile description made 128.5 bits. */
+export const agileKeyOfNoWholeSize = () =>
+  withAgileDescription((xml) => xml.replace(/keyBits="128"/, 'keyBits="128.5"'));
 
 export interface HostileWordCase {
   name: string;

@@ -4,7 +4,7 @@ import { read, utils } from '@e965/xlsx';
 import CFB from 'cfb';
 import JSZip from 'jszip';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { compoundFile } from '../../../../e2e/binaryOfficeFiles';
+import { withAgileDescription } from '../../../../e2e/hostileFiles/word';
 import { readCompoundFile } from '../compoundFile';
 import { unreadableReasonOf } from '../documentErrors';
 import { openProtectedWorkbook } from './protectedFile';
@@ -149,19 +149,6 @@ describe('workbooks without a password to open', () => {
 });
 
 describe('an agile description that cannot be read', () => {
-  /** protected_agile.docx with one attribute of its description changed. */
-  function withDescription(change: (xml: string) => string): Uint8Array {
-    const file = readCompoundFile(fixture('protected_agile.docx'));
-    const info = file.stream('EncryptionInfo');
-    const xml = change(new TextDecoder().decode(info.subarray(8)));
-    return new Uint8Array(
-      compoundFile({
-        EncryptionInfo: Uint8Array.from([...info.subarray(0, 8), ...new TextEncoder().encode(xml)]),
-        EncryptedPackage: file.stream('EncryptedPackage'),
-      }),
-    );
-  }
-
   test.each([
     {
       what: 'a key size that is not a whole number',
@@ -180,6 +167,6 @@ describe('an agile description that cannot be read', () => {
       change: (x: string) => x.replace(/encryptedKeyValue="[^"]*"/, 'encryptedKeyValue="@@@"'),
     },
   ])('$what: the file is still encrypted, not damaged', async ({ change }) => {
-    expect(await reasonOf(workbookBytes(withDescription(change)))).toBe('encrypted');
+    expect(await reasonOf(workbookBytes(new Uint8Array(withAgileDescription(change))))).toBe('encrypted');
   });
 });
