@@ -5,9 +5,10 @@ import CFB from 'cfb';
 import { compoundFile, presentation, word97Document } from '../binaryOfficeFiles';
 
 /**
- * Hostile Word, PowerPoint and Excel 97-2003 files, a few kilobytes each, generated rather than kept: list
- * numbers that would be millions of characters long, and compound files whose directory or chains of
- * sectors loop or point past the file's end.
+ * Hostile files of the readers of compound files, a few kilobytes each, generated rather than kept: list
+ * numbers that would be millions of characters long; Word, PowerPoint and Excel 97-2003 files whose
+ * directory or chains of sectors loop or point past the file's end; an encrypted package whose
+ * description cannot be read.
  */
 
 /** Word's number formats of upper-case letters and of symbols (*, †, ‡, §). */
