@@ -1,6 +1,6 @@
 import { ByteReader, decodeUtf16, readCompoundFile, type CompoundFile } from './compoundFile';
 import { DocumentUnreadable } from './documentErrors';
-import { isFieldRecord, withFields, type HeadersFooters, type TextField } from './pptFields';
+import { FIELD_RECORDS, isFieldRecord, withFields, type HeadersFooters, type TextField } from './pptFields';
 import { slideOf, type SlideText } from './slideText';
 
 /** Record types of the PowerPoint Document stream that the text is found by. */
@@ -15,7 +15,6 @@ const TEXT_HEADER = 0x0f9f;
 const TEXT_CHARS = 0x0fa0;
 const TEXT_BYTES = 0x0fa8;
 const OUTLINE_TEXT_REF = 0x0f9e;
-const DATE_TIME_FIELD = 0x0ff7;
 const HEADERS_FOOTERS = 0x0fd9;
 const HEADERS_FOOTERS_ATOM = 0x0fda;
 const CSTRING = 0x0fba;
@@ -78,7 +77,7 @@ function textOf(stream: ByteReader, record: Record, type: number): Text {
 /** A field of the text before it; an updating date's record adds the number of its format. */
 function fieldOf(stream: ByteReader, record: Record): TextField | undefined {
   if (record.length < 4) return undefined;
-  const format = record.type === DATE_TIME_FIELD && record.length >= 5 ? stream.u8(record.at + 4) : 0;
+  const format = record.type === FIELD_RECORDS.dateTime && record.length >= 5 ? stream.u8(record.at + 4) : 0;
   return { at: stream.u32(record.at), type: record.type, format };
 }
 
