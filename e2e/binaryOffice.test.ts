@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { presentation } from './binaryOfficeFiles';
 import {
   EVENTUALLY,
   layoutProblems,
@@ -16,10 +17,22 @@ import {
 
 /** The readers' test files (see their README), served as documents of one category. */
 const FIXTURES = join(import.meta.dirname, '..', 'src', 'platform', 'documents', 'fixtures');
+/** Files made here rather than kept: a deck whose slides number themselves from 7. */
+const GENERATED: Record<string, () => Buffer> = {
+  'page-numbers.ppt': () =>
+    presentation(
+      [1, 2].map(() => [{ text: '第 * 页', fields: [{ at: 2, kind: 'slideNumber' as const }] }]),
+      { firstSlideNumber: 7 },
+    ),
+};
+const fileBody = (name: string) => GENERATED[name]?.() ?? readFileSync(join(FIXTURES, name));
 const CATEGORY = '安全操作规程';
 const DOCUMENTS = [
   { fileTitle: '边坡安全管理规定', file: 'regulation.doc' },
   { fileTitle: '内嵌附件的通知', file: 'poi-embedded-documents.doc' },
+  { fileTitle: '带脚注的说明', file: 'poi-footnote.doc' },
+  { fileTitle: '带日期的幻灯片', file: 'poi-datetime-trimmed.ppt' },
+  { fileTitle: '带页码的幻灯片', file: 'page-numbers.ppt' },
   { fileTitle: '旧版 Word 文件', file: 'poi-word6.doc' },
   { fileTitle: '旧版 PowerPoint 文件', file: 'poi-powerpoint95-trimmed.ppt' },
 ];
@@ -59,11 +72,13 @@ describe('Word and PowerPoint 97-2003 files', () => {
   });
 
   for (const viewport of [PHONES.narrow, PHONES.common]) {
-    test(`${viewport.width} wide: clause numbers, bullets, a table's rows and symbols show as text; an embedded document opens; old formats say so`, async () => {
+    test(`${viewport.width} wide: clause numbers, bullets, a table's rows and symbols show as text; an embedded document opens; note marks and slide dates show; old formats say so`, async () => {
       const { page, context, errors } = await openTestPage(h, 'documents', { viewport });
+      // Tuesday, 5 January 2027, 13:45:30: what an updating date of a slide shows.
+      await page.clock.setFixedTime(new Date(2027, 0, 5, 13, 45, 30));
       await context.route(`${h.baseUrl}/fixtures/*`, (route) =>
         route.fulfill({
-          body: readFileSync(join(FIXTURES, new URL(route.request().url()).pathname.split('/').pop()!)),
+          body: fileBody(new URL(route.request().url()).pathname.split('/').pop()!),
         }),
       );
       try {
@@ -110,6 +125,26 @@ describe('Word and PowerPoint 97-2003 files', () => {
         await open(page, '内嵌附件的通知');
         assert.equal(await viewer(page).getAttribute('data-state'), 'shown');
         assert.deepEqual(await paragraphs(page), ['I have lots of embedded files in me']);
+        await pressBack(page);
+
+        // A footnote's mark and an endnote's, raised, as Word numbers them.
+        await open(page, '带脚注的说明');
+        assert.deepEqual(await paragraphs(page), ['Test text¹ⁱ']);
+        await pressBack(page);
+
+        // Thirteen updating dates, each in one of PowerPoint's formats, as PowerPoint in Chinese writes them.
+        await open(page, '带日期的幻灯片');
+        const dates = await paragraphs(page);
+        assert.equal(dates.length, 13, JSON.stringify(dates));
+        for (const date of ['2027/1/5', '2027年1月5日星期二', '2027年1月', '13:45:30', '下午1时45分30秒']) {
+          assert.ok(dates.includes(date), `"${date}" among ${JSON.stringify(dates)}`);
+        }
+        assert.ok(!dates.includes('*'));
+        assert.deepEqual(await layoutProblems(page), []);
+        await pressBack(page);
+
+        await open(page, '带页码的幻灯片');
+        assert.deepEqual(await paragraphs(page), ['第 7 页', '第 8 页']);
         await pressBack(page);
 
         for (const title of ['旧版 Word 文件', '旧版 PowerPoint 文件']) {

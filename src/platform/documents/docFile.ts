@@ -11,10 +11,14 @@ import { DocumentUnreadable } from './documentErrors';
 /** The places in the file information block of the table stream's structures that are read. */
 export const FIB_ENTRY = {
   styleSheet: 1,
+  footnoteReferences: 2,
+  sections: 6,
   characterRuns: 12,
   paragraphRuns: 13,
   fontTable: 15,
+  documentProperties: 31,
   complex: 33,
+  endnoteReferences: 46,
   listTable: 73,
   listOverrides: 74,
 } as const;
@@ -38,6 +42,11 @@ export interface WordFile {
   table: ByteReader;
   /** The stream of large property lists and pictures; empty when the file has none. */
   data: ByteReader;
+  /**
+   * The version of the format the file was written in (Word 97 is 0xC1, Word 2000 0xD9, Word 2002 0x101),
+   * which newer versions give after the block's pairs, keeping 0xC1 at its start.
+   */
+  version: number;
   /** The main text: one character per character position, without headers, notes or comments. */
   text: string;
   /** The position in the WordDocument stream of the character at a position of the text. */
@@ -46,7 +55,10 @@ export interface WordFile {
   fileEnd(cp: number): number;
   /** The paragraph properties that the piece holding a character adds, if any. */
   pieceProperties(cp: number): Uint8Array | undefined;
-  /** The place and length of a structure of the table stream; length 0 when the file has none. */
+  /**
+   * The place and length of a structure of the table stream, cut to the stream's end; length 0 when the
+   * file has none.
+   */
   entry(which: FibEntry): { at: number; length: number };
 }
 
@@ -94,10 +106,15 @@ export function openWordFile(bytes: Uint8Array): WordFile {
   const mainLength = word.u32(longs + 3 * 4);
   const pairs = longs + cslw * 4 + 2;
   const pairCount = word.u16(pairs - 2);
-  const entry = (which: FibEntry) =>
-    which < pairCount
-      ? { at: word.u32(pairs + which * 8), length: word.u32(pairs + which * 8 + 4) }
-      : { at: 0, length: 0 };
+  // A structure is taken to end where the table stream does, whatever length the block gives it.
+  const entry = (which: FibEntry) => {
+    if (which >= pairCount) return { at: 0, length: 0 };
+    const at = word.u32(pairs + which * 8);
+    return { at, length: Math.min(word.u32(pairs + which * 8 + 4), Math.max(0, table.length - at)) };
+  };
+
+  const newer = pairs + pairCount * 8;
+  const version = newer + 4 <= word.length && word.u16(newer) > 0 ? word.u16(newer + 2) : nFib;
 
   const complex = entry(FIB_ENTRY.complex);
   const pieces = pieceTable(table, complex.at, complex.length);
@@ -109,6 +126,7 @@ export function openWordFile(bytes: Uint8Array): WordFile {
     word,
     table,
     data,
+    version,
     text,
     entry,
     fileOffset(cp) {

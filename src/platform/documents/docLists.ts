@@ -46,6 +46,18 @@ const LFO_SIZE = 16;
 const LEVELS = 9;
 const FONT_SPRMS = new Set([0x4a4f, 0x4a51]);
 const BULLET = 0x17;
+/** Word's bounds of where a level starts counting. */
+const LOWEST_START = 0;
+const HIGHEST_START = 0x7fff;
+/**
+ * The most characters of a level's text and of a paragraph's number that are kept: Word's level texts are
+ * a few characters ("第%1条", "%1.%2.", "（%1）"), and a file's own length must not be repeated for every
+ * paragraph of the list.
+ */
+const LONGEST_NUMBER_TEXT = 64;
+
+/** A start value as Word takes it, within its bounds. */
+const startWithinBounds = (start: number) => Math.min(Math.max(start | 0, LOWEST_START), HIGHEST_START);
 
 /** A level's description and where the next one begins. */
 function levelAt(table: ByteReader, at: number): { level: ListLevel; next: number } {
@@ -64,9 +76,9 @@ function levelAt(table: ByteReader, at: number): { level: ListLevel; next: numbe
   return {
     level: {
       placeholders,
-      start: table.u32(at) | 0,
+      start: startWithinBounds(table.u32(at)),
       format: table.u8(at + 4),
-      template: decodeUtf16(table.slice(textAt + 2, length * 2)),
+      template: decodeUtf16(table.slice(textAt + 2, Math.min(length, LONGEST_NUMBER_TEXT) * 2)),
       legal: (flags & 0x04) !== 0,
       noRestart: (flags & 0x08) !== 0,
       restartAfter: table.u8(at + 26),
@@ -124,7 +136,7 @@ function readUses(file: WordFile, tables: ListTables): void {
       const changed = table.u8(header + 12);
       pos += 4;
       for (let c = 0; c < changed; c++) {
-        const start = table.u32(pos) | 0;
+        const start = startWithinBounds(table.u32(pos));
         const flags = table.u32(pos + 4);
         const ilvl = flags & 0xf;
         pos += 8;
@@ -191,7 +203,7 @@ export class ListCounter {
     }
     // Word's usual bullet for a second level is a letter o in a typewriter font, which draws as a circle.
     if (level.format === BULLET && text === 'o') text = '◦';
-    return text;
+    return text.length > LONGEST_NUMBER_TEXT ? text.slice(0, LONGEST_NUMBER_TEXT) : text;
   }
 
   /** A bullet kept as a symbol font's code, as the character it shows. */

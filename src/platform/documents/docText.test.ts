@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
+import { hugeListNumbers } from '../../../e2e/hostileFiles/word';
 import { docBlocks } from './docText';
 import type { PageBlock } from './officeLayout';
 import { pptSlides } from './pptText';
@@ -133,6 +134,27 @@ describe('Word 97-2003 documents', () => {
       },
     ]);
   });
+
+  test('lists that start past Word’s bounds count from its highest start, their numbers a few characters long', () => {
+    // Letters from 2^31 - 1 and symbols from 2,000,000,000: Word starts a level at 32767 at the most.
+    expect(listLines(docBlocks(new Uint8Array(hugeListNumbers())))).toEqual([
+      '32767. 第一项',
+      '32768. 第二项',
+      '32767. 第一项',
+      '32768. 第二项',
+    ]);
+  });
+
+  test.each([
+    // A footnote numbered 1 and an endnote numbered i, one after the other.
+    { file: 'poi-footnote.doc', text: 'Test text¹ⁱ' },
+    { file: 'poi-endnote.doc', text: 'Text, textⁱ, text.' },
+  ])(
+    '$file: footnote and endnote marks stay in the text, numbered as Word numbers them',
+    ({ file, text }) => {
+      expect(docBlocks(fixture(file))).toEqual([text]);
+    },
+  );
 
   test('a document holding embedded documents shows its own text, not theirs', () => {
     expect(docBlocks(fixture('poi-embedded-documents.doc'))).toEqual(['I have lots of embedded files in me']);

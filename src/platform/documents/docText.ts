@@ -1,6 +1,7 @@
 import { openWordFile } from './docFile';
 import { DocFormatting, type CharacterFormat, type ParagraphFormat } from './docFormatting';
 import { ListCounter, readListTables } from './docLists';
+import { noteMarks } from './docNotes';
 import type { PageBlock } from './officeLayout';
 import { isSymbolCode, isSymbolFont, showsSymbol, symbolCharacter } from './symbolFonts';
 
@@ -15,6 +16,8 @@ const LINE_BREAK = 0x0b;
 const NON_BREAKING_HYPHEN = 0x1e;
 const OPTIONAL_HYPHEN = 0x1f;
 const TAB = 0x09;
+/** The reference of an automatically numbered footnote or endnote. */
+const NOTE_REFERENCE = 0x02;
 /** Cells of a table within a table's cell, on one line. */
 const INNER_CELL_SEPARATOR = ' | ';
 
@@ -23,8 +26,8 @@ const isMark = (code: number) =>
 
 /**
  * The main text of a Word 97-2003 document (.doc) in reading order, without headers, footnotes or
- * comments: paragraphs, list paragraphs with their numbers or bullets as Word counts them, and tables
- * row by row. Fails on a file that is not such a document; an encrypted one or one of an older Word
+ * comments: paragraphs, list paragraphs with their numbers or bullets as Word counts them, the marks of
+ * footnotes and endnotes, and tables row by row. Fails on a file that is not such a document; an encrypted one or one of an older Word
  * fails with that reason.
  */
 export function docBlocks(bytes: Uint8Array): PageBlock[] {
@@ -34,6 +37,13 @@ export function docBlocks(bytes: Uint8Array): PageBlock[] {
   const symbolFonts = formatting.fontNames.map(isSymbolFont);
   const builder = new BlockBuilder();
   const { text } = file;
+  // A damaged table of notes loses their marks, not the text.
+  let marks = new Map<number, string>();
+  try {
+    marks = noteMarks(file);
+  } catch {
+    // The marks are left out.
+  }
 
   const fontName = (font: number | undefined) =>
     font === undefined ? undefined : formatting.fontNames[font];
@@ -72,6 +82,7 @@ export function docBlocks(bytes: Uint8Array): PageBlock[] {
     } else if (code === LINE_BREAK) current += '\n';
     else if (code === NON_BREAKING_HYPHEN) current += '-';
     else if (code === OPTIONAL_HYPHEN) current += '\u00ad';
+    else if (code === NOTE_REFERENCE) current += marks.get(cp) ?? '';
     else if (code === TAB || code >= 0x20) current += readable(cp, code, paragraph.style);
   }
   if (current.trim()) builder.paragraph(current, paragraph ?? formatting.paragraph(text.length - 1), false);

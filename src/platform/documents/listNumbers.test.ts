@@ -7,6 +7,7 @@ const UPPER_ROMAN = 0x01;
 const LOWER_ROMAN = 0x02;
 const UPPER_LETTER = 0x03;
 const LOWER_LETTER = 0x04;
+const SYMBOLS = 0x09;
 const CIRCLED = 0x12;
 const DECIMAL_ZERO = 0x16;
 const IDEOGRAPH_TRADITIONAL = 0x1e;
@@ -44,7 +45,24 @@ describe('list numbers in Word’s formats', () => {
     [CHINESE_LEGAL_SIMPLIFIED, 1200, '壹仟贰佰'],
     [NONE, 5, ''],
     [0x7e, 5, '5'],
+    [SYMBOLS, 1, '*'],
+    [SYMBOLS, 6, '††'],
+    // Letters and symbols repeat one character more each round, for 30 rounds; then digits take over.
+    [UPPER_LETTER, 780, 'Z'.repeat(30)],
+    [UPPER_LETTER, 781, '781'],
+    [SYMBOLS, 120, '§'.repeat(30)],
+    [SYMBOLS, 121, '121'],
+    [LOWER_LETTER, 2 ** 31 - 1, '2147483647'],
+    [SYMBOLS, 2_000_000_000, '2000000000'],
   ])('format %i writes %i as "%s"', (format, value, text) => {
     expect(formatListNumber(value, format)).toBe(text);
+  });
+
+  test('no format writes a number longer than a few dozen characters, however big', () => {
+    for (let format = 0; format <= 0xff; format++) {
+      for (const value of [0, 1, 32_767, 2_000_000_000, 2 ** 31 - 1, 2 ** 32]) {
+        expect(formatListNumber(value, format).length, `format ${format}, ${value}`).toBeLessThanOrEqual(30);
+      }
+    }
   });
 });

@@ -1,11 +1,25 @@
 /**
  * A list number in one of Word's number formats ("1", "iv", "C", "十二", "壹拾", "③"). Formats that are not
- * written out here fall back to plain decimal numbers, which still count right.
+ * written out here fall back to plain decimal numbers, which still count right; so do numbers a format
+ * would write longer than `LONGEST_REPEAT` characters.
  */
 export function formatListNumber(value: number, format: number): string {
   const write = FORMATS[format];
   return write ? write(value) : String(value);
 }
+
+/**
+ * Letters (A ... Z, AA ... ZZ, ...) and symbols (*, †, ‡, §, **, ...) repeat one character more for each
+ * round: 30 characters reach 780 in letters, beyond which a number is written in digits.
+ */
+const LONGEST_REPEAT = 30;
+
+/** The `value`th of a run of characters, each round repeating the character once more; or the decimal. */
+const repeated = (chars: string) => (value: number) => {
+  const rounds = Math.ceil(value / chars.length);
+  if (value < 1 || rounds > LONGEST_REPEAT) return String(value);
+  return chars[(value - 1) % chars.length].repeat(rounds);
+};
 
 const ROMAN: [number, string][] = [
   [1000, 'M'],
@@ -34,10 +48,7 @@ function roman(value: number): string {
 }
 
 /** A, B, ... Z, then AA, BB, ... as Word counts letters. */
-function letters(value: number): string {
-  if (value < 1) return String(value);
-  return String.fromCharCode(65 + ((value - 1) % 26)).repeat(Math.ceil(value / 26));
-}
+const letters = repeated('ABCDEFGHIJKLMNOPQRSTUVWXYZ');
 
 /** One of a run of enclosed characters (①, ⑴, ⒈, ㈠) while there is one, else the number itself. */
 const enclosed = (first: number, count: number, otherwise: (value: number) => string) => (value: number) =>
@@ -136,7 +147,7 @@ const FORMATS: Record<number, (value: number) => string> = {
     return `${value}${ending}`;
   },
   0x08: (value) => value.toString(16).toUpperCase(),
-  0x09: (value) => (value >= 1 ? '*†‡§'[(value - 1) % 4].repeat(Math.ceil(value / 4)) : String(value)),
+  0x09: repeated('*†‡§'),
   0x0a: digitByDigit('〇一二三四五六七八九'),
   0x0b: (value) => counting(value, SIMPLIFIED),
   0x0e: digitByDigit('０１２３４５６７８９'),

@@ -1,9 +1,11 @@
 import { ByteReader, decodeUtf16, readCompoundFile, type CompoundFile } from './compoundFile';
 import { DocumentUnreadable } from './documentErrors';
+import { FIELD_RECORDS, isFieldRecord, withFields, type HeadersFooters, type TextField } from './pptFields';
 import { slideOf, type SlideText } from './slideText';
 
 /** Record types of the PowerPoint Document stream that the text is found by. */
 const DOCUMENT = 0x03e8;
+const DOCUMENT_ATOM = 0x03e9;
 const SLIDE = 0x03ee;
 const SLIDE_PERSIST = 0x03f3;
 const SLIDE_LIST = 0x0ff0;
@@ -13,6 +15,12 @@ const TEXT_HEADER = 0x0f9f;
 const TEXT_CHARS = 0x0fa0;
 const TEXT_BYTES = 0x0fa8;
 const OUTLINE_TEXT_REF = 0x0f9e;
+const HEADERS_FOOTERS = 0x0fd9;
+const HEADERS_FOOTERS_ATOM = 0x0fda;
+const CSTRING = 0x0fba;
+/** The presentation's headers and footers of slides, rather than of notes pages. */
+const SLIDE_HEADERS_FOOTERS = 3;
+const HAS_USER_DATE = 0x0004;
 /** Text types of a title: a title and a centred title. */
 const TITLE_TYPES = new Set([0, 6]);
 const CURRENT_USER = 0x0ff6;
@@ -55,14 +63,43 @@ function children(stream: ByteReader, parent: Record): Record[] {
 interface Text {
   type: number;
   text: string;
+  fields: TextField[];
 }
 
 /** Each byte is a character's low byte: the first 256 characters of Unicode. */
 const lowBytes = (bytes: Uint8Array) => Array.from(bytes, (byte) => String.fromCharCode(byte)).join('');
 
-function textOf(stream: ByteReader, record: Record): string {
+function textOf(stream: ByteReader, record: Record, type: number): Text {
   const bytes = stream.slice(record.at, record.length);
-  return record.type === TEXT_CHARS ? decodeUtf16(bytes) : lowBytes(bytes);
+  return { type, text: record.type === TEXT_CHARS ? decodeUtf16(bytes) : lowBytes(bytes), fields: [] };
+}
+
+/** A field of the text before it; an updating date's record adds the number of its format. */
+function fieldOf(stream: ByteReader, record: Record): TextField | undefined {
+  if (record.length < 4) return undefined;
+  const format = record.type === FIELD_RECORDS.dateTime && record.length >= 5 ? stream.u8(record.at + 4) : 0;
+  return { at: stream.u32(record.at), type: record.type, format };
+}
+
+/** A presentation's or slide's date, header and footer, from its headers and footers container. */
+function headersFootersOf(stream: ByteReader, container: Record | undefined): HeadersFooters | undefined {
+  if (!container) return undefined;
+  const found: HeadersFooters = { format: 0 };
+  let fixed = false;
+  let userDate = '';
+  for (const record of children(stream, container)) {
+    if (record.type === HEADERS_FOOTERS_ATOM && record.length >= 4) {
+      found.format = stream.u16(record.at);
+      fixed = (stream.u16(record.at + 2) & HAS_USER_DATE) !== 0;
+    } else if (record.type === CSTRING) {
+      const text = decodeUtf16(stream.slice(record.at, record.length));
+      if (record.instance === 0) userDate = text;
+      else if (record.instance === 1) found.header = text;
+      else if (record.instance === 2) found.footer = text;
+    }
+  }
+  if (fixed) found.fixedDate = userDate;
+  return found;
 }
 
 /** Where each persisted object lies, by its id: the newest edit's directory first, then older ones. */
@@ -104,17 +141,24 @@ function slideTexts(stream: ByteReader, slide: Record, listed: Text[]): Text[] {
   const texts: Text[] = [];
   const used = new Set<number>();
   let type = 4;
+  // The fields of the text read last: a field's record follows its text.
+  let fieldsOf: TextField[] | undefined;
   const walk = (parent: Record) => {
     for (const record of children(stream, parent)) {
       if (record.container) walk(record);
       else if (record.type === TEXT_HEADER) type = stream.u32(record.at);
       else if (record.type === TEXT_CHARS || record.type === TEXT_BYTES) {
-        texts.push({ type, text: textOf(stream, record) });
+        texts.push(textOf(stream, record, type));
+        fieldsOf = texts[texts.length - 1].fields;
+      } else if (isFieldRecord(record.type)) {
+        const field = fieldOf(stream, record);
+        if (field) fieldsOf?.push(field);
       } else if (record.type === OUTLINE_TEXT_REF) {
         const index = stream.u32(record.at);
         if (listed[index]) {
           used.add(index);
           texts.push(listed[index]);
+          fieldsOf = undefined;
         }
       }
     }
@@ -129,10 +173,14 @@ function listedSlides(stream: ByteReader, document: Record): { persistId: number
   const slides: { persistId: number; texts: Text[] }[] = [];
   let type = 4;
   for (const record of list ? children(stream, list) : []) {
+    const texts = slides[slides.length - 1]?.texts;
     if (record.type === SLIDE_PERSIST) slides.push({ persistId: stream.u32(record.at), texts: [] });
     else if (record.type === TEXT_HEADER) type = stream.u32(record.at);
-    else if ((record.type === TEXT_CHARS || record.type === TEXT_BYTES) && slides.length > 0) {
-      slides[slides.length - 1].texts.push({ type, text: textOf(stream, record) });
+    else if ((record.type === TEXT_CHARS || record.type === TEXT_BYTES) && texts) {
+      texts.push(textOf(stream, record, type));
+    } else if (isFieldRecord(record.type) && texts && texts.length > 0) {
+      const field = fieldOf(stream, record);
+      if (field) texts[texts.length - 1].fields.push(field);
     }
   }
   return slides;
@@ -160,11 +208,12 @@ function currentUser(file: CompoundFile): ByteReader {
 
 /**
  * The slides of a PowerPoint 97-2003 presentation (.ppt) in order, each with the text of its shapes:
- * its title apart, and its other texts as paragraphs. Notes and masters are left out. Fails on a file
- * that is not such a presentation or is damaged; one of PowerPoint 95 or older, or an encrypted one,
- * fails with that reason.
+ * its title apart, and its other texts as paragraphs, their fields (slide numbers, dates, headers and
+ * footers) as PowerPoint shows them, an updating date as of `now`. Notes and masters are left out. Fails
+ * on a file that is not such a presentation or is damaged; one of PowerPoint 95 or older, or an encrypted
+ * one, fails with that reason.
  */
-export function pptSlides(bytes: Uint8Array): SlideText[] {
+export function pptSlides(bytes: Uint8Array, now = new Date()): SlideText[] {
   const file = readCompoundFile(bytes);
   const user = currentUser(file);
   const stream = new ByteReader(file.stream('PowerPoint Document'));
@@ -176,10 +225,27 @@ export function pptSlides(bytes: Uint8Array): SlideText[] {
   };
   const document = at(documentId);
   if (document.type !== DOCUMENT) throw new Error('no document record');
-  return listedSlides(stream, document).map(({ persistId, texts }) => {
+  const documentParts = children(stream, document);
+  const documentAtom = documentParts.find((r) => r.type === DOCUMENT_ATOM && r.length >= 34);
+  // Slides are numbered from the presentation's first number, 1 unless it says otherwise.
+  const firstNumber = documentAtom ? stream.u16(documentAtom.at + 32) : 1;
+  const headersFooters = headersFootersOf(
+    stream,
+    documentParts.find((r) => r.type === HEADERS_FOOTERS && r.instance === SLIDE_HEADERS_FOOTERS),
+  ) ?? { format: 0 };
+  return listedSlides(stream, document).map(({ persistId, texts }, index) => {
     const slide = at(persistId);
     if (slide.type !== SLIDE) throw new Error('no slide record');
-    const shapes = slideTexts(stream, slide, texts);
+    const own = children(stream, slide).find((r) => r.type === HEADERS_FOOTERS);
+    const context = {
+      slideNumber: firstNumber + index,
+      headersFooters: headersFootersOf(stream, own) ?? headersFooters,
+      now,
+    };
+    const shapes = slideTexts(stream, slide, texts).map((t) => ({
+      type: t.type,
+      text: withFields(t.text, t.fields, context),
+    }));
     const title = shapes.find((t) => TITLE_TYPES.has(t.type));
     return slideOf(
       title?.text,

@@ -15,16 +15,33 @@ const MAX_SPIN_COUNT = 10_000_000;
 
 type Attributes = Record<string, string>;
 
+/*
+ * The description is read whole before any password is tried. One that cannot be read (a number that is
+ * not a whole number, a key of bits that make no whole bytes, base64 that is not base64) still describes
+ * an encrypted package: the file says it is encrypted, as one whose password we cannot try.
+ */
+
 function integer(attributes: Attributes, name: string): number {
   const value = Number(attributes[name]);
-  if (!Number.isSafeInteger(value) || value < 0) throw new Error(`agile encryption: no ${name}`);
+  if (!Number.isSafeInteger(value) || value < 0) throw stillEncrypted(`agile encryption: no ${name}`);
   return value;
 }
 
-const bytesOf = (attributes: Attributes, name: string) => {
-  if (attributes[name] === undefined) throw new Error(`agile encryption: no ${name}`);
-  return base64Bytes(attributes[name]);
-};
+function bytesOf(attributes: Attributes, name: string): Uint8Array {
+  if (attributes[name] === undefined) throw stillEncrypted(`agile encryption: no ${name}`);
+  try {
+    return base64Bytes(attributes[name]);
+  } catch {
+    throw stillEncrypted(`agile encryption: ${name} is not base64`);
+  }
+}
+
+/** A key's length in bytes, from its length in bits. */
+function keyBytes(attributes: Attributes): number {
+  const bits = integer(attributes, 'keyBits');
+  if (bits % 8 !== 0) throw stillEncrypted(`agile encryption: a key of ${bits} bits`);
+  return bits / 8;
+}
 
 /** The hash of a cipher the description names, which must be AES in CBC mode: the one Web Crypto undoes. */
 function hashOfAesCbc(attributes: Attributes): HashAlgorithm {
@@ -53,8 +70,8 @@ export async function decryptAgile(
   const passwordKey = tagsNamed(description, 'encryptedKey').find((key) => key.spinCount !== undefined);
   if (!keyData || !passwordKey) throw stillEncrypted('agile encryption without a password key');
   const dataHash = hashOfAesCbc(keyData);
-  const secret = await secretKey(passwordKey, password, integer(keyData, 'keyBits') / 8);
   const salt = bytesOf(keyData, 'saltValue');
+  const secret = await secretKey(passwordKey, password, keyBytes(keyData));
   const whole = ciphered.subarray(0, ciphered.length - (ciphered.length % 16));
   const segments = Math.ceil(whole.length / SEGMENT);
   const vectors = await Promise.all(
@@ -72,25 +89,33 @@ export async function decryptAgile(
 }
 
 /** The package's key, deciphered with keys derived from the password once the password is verified. */
-async function secretKey(passwordKey: Attributes, password: string, keyLength: number): Promise<Uint8Array> {
+async function secretKey(
+  passwordKey: Attributes,
+  password: string,
+  secretLength: number,
+): Promise<Uint8Array> {
   const hash = hashOfAesCbc(passwordKey);
   const spinCount = integer(passwordKey, 'spinCount');
   if (spinCount > MAX_SPIN_COUNT) throw stillEncrypted(`spin count ${spinCount}`);
+  const keyLength = keyBytes(passwordKey);
+  const saltSize = integer(passwordKey, 'saltSize');
   const salt = bytesOf(passwordKey, 'saltValue');
+  const ciphered = [
+    bytesOf(passwordKey, 'encryptedVerifierHashInput'),
+    bytesOf(passwordKey, 'encryptedVerifierHashValue'),
+    bytesOf(passwordKey, 'encryptedKeyValue'),
+  ];
   const stretched = await stretchedPasswordHash(hash, salt, password, spinCount);
-  const keyBytes = integer(passwordKey, 'keyBits') / 8;
   const vector = fitTo(salt, 16);
-  const decipher = async (blockKey: Uint8Array, name: string) => {
-    const key = await aesKey(fitTo(await digest(hash, stretched, blockKey), keyBytes));
-    return aesCbcDecrypt(key, vector, bytesOf(passwordKey, name));
+  const decipher = async (blockKey: Uint8Array, data: Uint8Array) => {
+    const key = await aesKey(fitTo(await digest(hash, stretched, blockKey), keyLength));
+    return aesCbcDecrypt(key, vector, data);
   };
-  const [input, inputHash, secret] = await Promise.all([
-    decipher(VERIFIER_INPUT, 'encryptedVerifierHashInput'),
-    decipher(VERIFIER_HASH, 'encryptedVerifierHashValue'),
-    decipher(SECRET_KEY, 'encryptedKeyValue'),
-  ]);
-  const expected = await digest(hash, input.subarray(0, integer(passwordKey, 'saltSize')));
+  const [input, inputHash, secret] = await Promise.all(
+    [VERIFIER_INPUT, VERIFIER_HASH, SECRET_KEY].map((blockKey, i) => decipher(blockKey, ciphered[i])),
+  );
+  const expected = await digest(hash, input.subarray(0, saltSize));
   if (!sameBytes(expected, inputHash.subarray(0, expected.length)))
     throw stillEncrypted('the password does not open it');
-  return secret.subarray(0, keyLength);
+  return secret.subarray(0, secretLength);
 }

@@ -4,6 +4,8 @@ import { read, utils } from '@e965/xlsx';
 import CFB from 'cfb';
 import JSZip from 'jszip';
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { withAgileDescription } from '../../../../e2e/hostileFiles/word';
+import { readCompoundFile } from '../compoundFile';
 import { unreadableReasonOf } from '../documentErrors';
 import { openProtectedWorkbook } from './protectedFile';
 import { workbookBytes } from './workbookBytes';
@@ -40,6 +42,28 @@ describe.concurrent('workbooks protected with Excel’s fixed password', STRETCH
       expect(firstSheet(await workbookBytes(fixture(file)))).toEqual(LEDGER);
     },
   );
+
+  test('an Excel 5 workbook (60284.xls, its XOR obfuscation of the fixed password) opens with its 6 sheets', async () => {
+    const book = read(await workbookBytes(fixture('60284.xls')), { type: 'array', dense: true });
+    expect(book.SheetNames).toEqual([
+      'Pipad',
+      'Tpad',
+      'Standard Value Pipads',
+      'Standard Value T Pads',
+      'Notes',
+      'Module1',
+    ]);
+    const cells = utils.sheet_to_json<unknown[]>(book.Sheets.Pipad, { header: 1 });
+    expect(cells[2]).toContain('PI PAD Attenuator (ver 3.2)');
+  });
+
+  test('an Excel 5 workbook saved with another password says it is encrypted', async () => {
+    const file = Buffer.from(fixture('60284.xls'));
+    // The FILEPASS record (type 0x2f, 4 bytes: the key, then the password's verifier): another verifier.
+    const at = file.indexOf(Buffer.from([0x2f, 0x00, 0x04, 0x00]));
+    file.writeUInt16LE(file.readUInt16LE(at + 6) ^ 0x1234, at + 6);
+    expect(await reasonOf(workbookBytes(new Uint8Array(file)))).toBe('encrypted');
+  });
 });
 
 describe.concurrent('each encryption deciphers a real file with its password', STRETCHING, () => {
@@ -110,8 +134,39 @@ describe('a page without Web Crypto (one served over plain http from elsewhere)'
 });
 
 describe('workbooks without a password to open', () => {
-  test.each(['inspection-sheet.xls', 'inspection-sheet.xlsx'])('%s passes unchanged', async (file) => {
-    const bytes = demo(file);
+  test('an xlsx passes unchanged', async () => {
+    const bytes = demo('inspection-sheet.xlsx');
     expect(await workbookBytes(bytes)).toBe(bytes);
+  });
+
+  test('an xls comes back written anew around its workbook stream alone, with the same sheets and cells', async () => {
+    const bytes = demo('inspection-sheet.xls');
+    const written = await workbookBytes(bytes);
+    expect(readCompoundFile(written).stream('Workbook')).toEqual(readCompoundFile(bytes).stream('Workbook'));
+    expect(read(written, { type: 'array' }).SheetNames).toEqual(read(bytes, { type: 'array' }).SheetNames);
+    expect(firstSheet(written)).toEqual(firstSheet(bytes));
+  });
+});
+
+describe('an agile description that cannot be read', () => {
+  test.each([
+    {
+      what: 'a key size that is not a whole number',
+      change: (x: string) => x.replace(/keyBits="128"/, 'keyBits="128.5"'),
+    },
+    {
+      what: 'a key of bits that make no whole bytes',
+      change: (x: string) => x.replace(/keyBits="128"/g, 'keyBits="130"'),
+    },
+    {
+      what: 'a salt that is not base64',
+      change: (x: string) => x.replace(/saltValue="[^"]*"/, 'saltValue="**not base64**"'),
+    },
+    {
+      what: 'a ciphered key that is not base64',
+      change: (x: string) => x.replace(/encryptedKeyValue="[^"]*"/, 'encryptedKeyValue="@@@"'),
+    },
+  ])('$what: the file is still encrypted, not damaged', async ({ change }) => {
+    expect(await reasonOf(workbookBytes(new Uint8Array(withAgileDescription(change))))).toBe('encrypted');
   });
 });

@@ -6,6 +6,7 @@ import { md5 } from './md5';
 import { stillEncrypted } from './stillEncrypted';
 import { rc4Keystream, xorWith } from './rc4';
 import { unobfuscate, xorArray, xorPasswordVerifier } from './xorObfuscation';
+import { isExcel5 } from './workbookStream';
 
 /**
  * Deciphers, in place, bytes of a workbook stream's record: `at` is the stream offset of their first
@@ -19,23 +20,25 @@ const RC4_CRYPTOAPI = 0x6801;
 const SHA1 = 0x8004;
 
 /**
- * The cipher of an Excel 97-2003 workbook stream of `streamLength` bytes, from its FILEPASS record's data
- * and a password. Fails as encrypted when the password does not open it or the scheme is unknown.
+ * The cipher of an Excel 5-2003 workbook stream, from its FILEPASS record's data and a password. Fails as
+ * encrypted when the password does not open it or the scheme is unknown.
  */
 export async function workbookCipher(
   filePass: Uint8Array,
   password: string,
-  streamLength: number,
+  stream: Uint8Array,
 ): Promise<WorkbookCipher> {
   const record = new ByteReader(filePass);
+  // Excel 5/95 knew only the XOR obfuscation, and its record holds just the key and the verifier.
+  if (isExcel5(stream)) return xorCipher(record.u16(2), password);
   const type = record.u16(0);
   if (type === 0) return xorCipher(record.u16(4), password);
   if (type !== 1) throw stillEncrypted(`workbook encryption type ${type}`);
   const major = record.u16(2);
   const minor = record.u16(4);
-  if (major === 1 && minor === 1) return rc4Cipher(await rc4BlockKey(record, password), streamLength);
+  if (major === 1 && minor === 1) return rc4Cipher(await rc4BlockKey(record, password), stream.length);
   if (major >= 2 && major <= 4 && minor === 2)
-    return rc4Cipher(await cryptoApiBlockKey(record, password), streamLength);
+    return rc4Cipher(await cryptoApiBlockKey(record, password), stream.length);
   throw stillEncrypted(`workbook encryption ${major}.${minor}`);
 }
 

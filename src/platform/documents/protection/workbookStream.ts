@@ -29,6 +29,16 @@ function* records(stream: Uint8Array): Generator<WorkbookRecord> {
   }
 }
 
+/** The version of the format in the first BOF record: Excel 5/95's, rather than Excel 97-2003's. */
+const EXCEL_5 = 0x0500;
+
+/** Whether the stream is an Excel 5/95 workbook, by the version its first record gives. */
+export function isExcel5(stream: Uint8Array): boolean {
+  const first = records(stream).next();
+  if (first.done || first.value.type !== BOF || first.value.size < 2) return false;
+  return (stream[first.value.at] | (stream[first.value.at + 1] << 8)) === EXCEL_5;
+}
+
 /** The FILEPASS record of the workbook's first part, if the workbook is encrypted. */
 export function filePassOf(stream: Uint8Array): WorkbookRecord | null {
   for (const record of records(stream)) {
