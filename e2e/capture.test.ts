@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { openKit, startHarness, type Harness } from './harness';
+import { layoutProblems, openKit, PHONES, startHarness, type Harness } from './harness';
 import { pinch, pngInPage, tap, touchGesture } from './inputs';
 
 /** The viewer's drawn movement and scale, read from its transform. */
@@ -12,6 +12,115 @@ async function viewerTransform(page: Page, testId: string) {
   const m = /translate\((-?[\d.e-]+)px, (-?[\d.e-]+)px\) scale\(([\d.]+)\)/.exec(transform);
   assert.ok(m, `unexpected transform ${transform}`);
   return { x: Number(m[1]), y: Number(m[2]), scale: Number(m[3]) };
+}
+
+/**
+ * The signature the row holds, decoded: its PNG header and size, the alpha of its corners, how many pixels
+ * hold ink (in all and below 65% of its height), how many of those are not black, and the box the ink
+ * covers.
+ */
+async function readSignature(page: Page) {
+  return page.evaluate(async () => {
+    const bytes = window.kit.signature[0]!;
+    const view = new DataView(bytes.buffer, bytes.byteOffset);
+    const header = [...bytes.subarray(0, 8)];
+    const width = view.getUint32(16);
+    const height = view.getUint32(20);
+    const bitmap = await createImageBitmap(
+      new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }),
+    );
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    const alphaAt = (x: number, y: number) => data[(y * bitmap.width + x) * 4 + 3];
+    let inked = 0;
+    let inkedBelow = 0;
+    let coloured = 0;
+    const ink = { left: Infinity, right: -Infinity, top: Infinity, bottom: -Infinity };
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i + 3] === 0) continue;
+      const x = (i / 4) % bitmap.width;
+      const y = Math.floor(i / 4 / bitmap.width);
+      inked++;
+      if (y > bitmap.height * 0.65) inkedBelow++;
+      if (data[i] !== 0 || data[i + 1] !== 0 || data[i + 2] !== 0) coloured++;
+      ink.left = Math.min(ink.left, x);
+      ink.right = Math.max(ink.right, x);
+      ink.top = Math.min(ink.top, y);
+      ink.bottom = Math.max(ink.bottom, y);
+    }
+    const w = bitmap.width - 1;
+    const hh = bitmap.height - 1;
+    return {
+      header,
+      width,
+      height,
+      corners: [alphaAt(0, 0), alphaAt(w, 0), alphaAt(0, hh), alphaAt(w, hh)],
+      inked,
+      inkedBelow,
+      coloured,
+      ink,
+    };
+  });
+}
+
+const UPRIGHT = PHONES.common;
+const SIDEWAYS = { width: PHONES.common.height, height: PHONES.common.width };
+
+/** Opens the signature page from the kit's row and waits until the pad takes strokes. */
+async function openPad(page: Page) {
+  await page.getByTestId('input-autograph').getByRole('button', { name: '输入签名' }).click();
+  await page.locator('[data-testid="signature-pad"][data-ready="true"]').waitFor();
+  return page.getByTestId('signature-pad');
+}
+
+/** Turns the phone: the screen takes `viewport`, and the pad has been fitted to its new box. */
+async function turnTo(page: Page, viewport: { width: number; height: number }) {
+  await page.setViewportSize(viewport);
+  await page.waitForFunction((width) => {
+    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="signature-pad"]')!;
+    const box = canvas.getBoundingClientRect();
+    const ratio = window.devicePixelRatio;
+    return (
+      Math.round(box.width) === width &&
+      canvas.width === Math.max(Math.round(box.width * ratio), 1) &&
+      canvas.height === Math.max(Math.round(box.height * ratio), 1)
+    );
+  }, viewport.width);
+}
+
+/** The box the ink on the pad's canvas covers, in logical pixels: what the user sees drawn. */
+async function padInk(page: Page) {
+  return page.evaluate(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="signature-pad"]')!;
+    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    const ratio = canvas.width / canvas.getBoundingClientRect().width;
+    const ink = { left: Infinity, right: -Infinity, top: Infinity, bottom: -Infinity };
+    for (let i = 3; i < data.length; i += 4) {
+      if (data[i] === 0) continue;
+      const x = ((i - 3) / 4) % canvas.width;
+      const y = Math.floor((i - 3) / 4 / canvas.width);
+      ink.left = Math.min(ink.left, x / ratio);
+      ink.right = Math.max(ink.right, x / ratio);
+      ink.top = Math.min(ink.top, y / ratio);
+      ink.bottom = Math.max(ink.bottom, y / ratio);
+    }
+    return ink;
+  });
+}
+
+/** Whether two boxes of ink agree to within a pixel or two (the export is drawn at 1 pixel per point). */
+function sameInk(a: Record<string, number>, b: Record<string, number>) {
+  return ['left', 'right', 'top', 'bottom'].every((side) => Math.abs(a[side] - b[side]) <= 2);
+}
+
+/** Whether the element lies wholly on the screen. */
+async function onScreen(page: Page, box: { x: number; y: number; width: number; height: number } | null) {
+  const size = page.viewportSize()!;
+  return (
+    !!box && box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width && box.y + box.height <= size.height
+  );
 }
 
 describe('capture and viewing kit in the browser', () => {
@@ -66,41 +175,7 @@ describe('capture and viewing kit in the browser', () => {
     await page.getByTestId('signature-image').waitFor();
     assert.equal(await pad.count(), 0);
 
-    const png = await page.evaluate(async () => {
-      const bytes = window.kit.signature[0]!;
-      const view = new DataView(bytes.buffer, bytes.byteOffset);
-      const header = [...bytes.subarray(0, 8)];
-      const width = view.getUint32(16);
-      const height = view.getUint32(20);
-      const bitmap = await createImageBitmap(
-        new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }),
-      );
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const ctx = canvas.getContext('2d')!;
-      ctx.drawImage(bitmap, 0, 0);
-      const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
-      const alphaAt = (x: number, y: number) => data[(y * bitmap.width + x) * 4 + 3];
-      let inked = 0;
-      let inkedBelow = 0;
-      let coloured = 0;
-      for (let i = 0; i < data.length; i += 4) {
-        if (data[i + 3] === 0) continue;
-        inked++;
-        if (i / 4 / bitmap.width > bitmap.height * 0.65) inkedBelow++;
-        if (data[i] !== 0 || data[i + 1] !== 0 || data[i + 2] !== 0) coloured++;
-      }
-      const w = bitmap.width - 1;
-      const hh = bitmap.height - 1;
-      return {
-        header,
-        width,
-        height,
-        corners: [alphaAt(0, 0), alphaAt(w, 0), alphaAt(0, hh), alphaAt(w, hh)],
-        inked,
-        inkedBelow,
-        coloured,
-      };
-    });
+    const png = await readSignature(page);
     assert.deepEqual(png.header, [137, 80, 78, 71, 13, 10, 26, 10]);
     assert.equal(png.width, Math.round(box.width));
     assert.equal(png.height, 400);
@@ -130,6 +205,140 @@ describe('capture and viewing kit in the browser', () => {
     await page.getByRole('button', { name: '确认' }).click();
     await page.waitForTimeout(300);
     assert.equal(await pad.isVisible(), true);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('upright, sideways and narrow, the pad and both its buttons are on the screen; the pad keeps 400 where it fits', async () => {
+    for (const viewport of [UPRIGHT, SIDEWAYS, PHONES.narrow]) {
+      const { page, context, errors } = await openKit(h, 'signature', { viewport });
+      const pad = await openPad(page);
+      const confirm = page.getByRole('button', { name: '确认' });
+      const clear = page.getByRole('button', { name: '清除' });
+      const box = (await pad.boundingBox())!;
+      const bar = (await page.getByTestId('signature-buttons').boundingBox())!;
+      const at = `at ${viewport.width} x ${viewport.height}`;
+      assert.ok(await onScreen(page, await confirm.boundingBox()), `confirm is off the screen ${at}`);
+      assert.ok(await onScreen(page, await clear.boundingBox()), `clear is off the screen ${at}`);
+      assert.equal(Math.round(box.width), viewport.width);
+      assert.equal(
+        Math.round(bar.y),
+        Math.round(box.y + box.height),
+        `the bar is not right below the pad ${at}`,
+      );
+      // What the page's own bar above leaves for the pad and its buttons.
+      const room = viewport.height - box.y - bar.height;
+      if (room >= 400) assert.equal(Math.round(box.height), 400, at);
+      else {
+        // Sideways: the pad gives way and fills what the bar above and the buttons below leave.
+        assert.ok(box.height >= 150 && box.height < 400, `pad ${box.height} high ${at}`);
+        assert.equal(Math.round(bar.y + bar.height), viewport.height, at);
+      }
+      assert.deepEqual(await layoutProblems(page), [], at);
+
+      // Signed and confirmed where it opened: a picture of the pad as it is.
+      const cdp = await context.newCDPSession(page);
+      const point = (fx: number, fy: number) => ({
+        id: 1,
+        x: box.x + box.width * fx,
+        y: box.y + box.height * fy,
+      });
+      await touchGesture(cdp, [point(0.1, 0.2)], [point(0.9, 0.8)], 15);
+      await confirm.click();
+      await page.getByTestId('signature-image').waitFor();
+      const png = await readSignature(page);
+      assert.deepEqual([png.width, png.height], [Math.round(box.width), Math.round(box.height)], at);
+      assert.ok(png.inked > 500, `${png.inked} pixels of ink ${at}`);
+      assert.deepEqual(errors, []);
+      await context.close();
+    }
+  });
+
+  test('a signature drawn before the phone turns, or while it turns, is exported whole, where it was drawn', async () => {
+    const cases = [
+      {
+        name: 'drawn sideways across the pad, confirmed upright',
+        from: SIDEWAYS,
+        to: UPRIGHT,
+        stroke: { from: [0.05, 0.5], to: [0.95, 0.5] },
+      },
+      {
+        name: 'drawn upright down the pad, confirmed sideways',
+        from: UPRIGHT,
+        to: SIDEWAYS,
+        stroke: { from: [0.5, 0.05], to: [0.5, 0.95] },
+      },
+    ];
+    for (const c of cases) {
+      const { page, context, errors } = await openKit(h, 'signature', { viewport: c.from });
+      const pad = await openPad(page);
+      const box = (await pad.boundingBox())!;
+      const cdp = await context.newCDPSession(page);
+      const point = ([fx, fy]: number[]) => ({
+        id: 1,
+        x: box.x + box.width * fx,
+        y: box.y + box.height * fy,
+      });
+      await touchGesture(cdp, [point(c.stroke.from)], [point(c.stroke.to)], 20);
+      const drawn = await padInk(page);
+      await turnTo(page, c.to);
+      const turned = (await pad.boundingBox())!;
+      await page.getByRole('button', { name: '确认' }).click();
+      await page.getByTestId('signature-image').waitFor();
+      const png = await readSignature(page);
+      // The ink stays where it was drawn, all of it, in a picture that holds both the pad's new area and
+      // the ink.
+      assert.ok(png.width >= Math.round(turned.width) && png.height >= Math.round(turned.height), c.name);
+      assert.ok(
+        sameInk(png.ink, drawn),
+        `${c.name}: ${JSON.stringify(png.ink)}, drawn ${JSON.stringify(drawn)}`,
+      );
+      assert.ok(
+        png.width > drawn.right && png.height > drawn.bottom,
+        `${c.name}: ${png.width} x ${png.height}`,
+      );
+      assert.deepEqual(png.corners, [0, 0, 0, 0]);
+      assert.deepEqual(errors, []);
+      await context.close();
+    }
+
+    // A stroke under way while the phone turns: begun sideways far right, ended upright far left.
+    const { page, context, errors } = await openKit(h, 'signature', { viewport: SIDEWAYS });
+    const pad = await openPad(page);
+    const box = (await pad.boundingBox())!;
+    const cdp = await context.newCDPSession(page);
+    const y = box.y + box.height * 0.4;
+    await touchGesture(cdp, [{ id: 1, x: 620, y }], [{ id: 1, x: 420, y }], 10, 16, false);
+    const before = await padInk(page);
+    await turnTo(page, UPRIGHT);
+    const turned = (await pad.boundingBox())!;
+    const y2 = turned.y + 60;
+    // The same finger goes on moving, now on the upright screen, and lifts.
+    for (let i = 0; i <= 10; i++) {
+      const touchPoints = [{ id: 1, x: 420 - 38 * i, y: y2 }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints });
+      await new Promise((r) => setTimeout(r, 16));
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const after = await padInk(page);
+    await page.getByRole('button', { name: '确认' }).click();
+    await page.getByTestId('signature-image').waitFor();
+    const png = await readSignature(page);
+    // From the far right, drawn sideways, to the far left, drawn upright: one stroke, all of it.
+    assert.ok(
+      before.right > 600 && after.left < 100,
+      `${JSON.stringify(before)} then ${JSON.stringify(after)}`,
+    );
+    assert.equal(png.height, Math.round(turned.height));
+    assert.ok(png.width > before.right, `${png.width} x ${png.height}`);
+    assert.ok(
+      Math.abs(png.ink.right - before.right) <= 2,
+      `${JSON.stringify(png.ink)}: drawn to ${before.right}`,
+    );
+    assert.ok(
+      Math.abs(png.ink.left - after.left) <= 2,
+      `${JSON.stringify(png.ink)}: drawn from ${after.left}`,
+    );
     assert.deepEqual(errors, []);
     await context.close();
   });
