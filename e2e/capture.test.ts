@@ -1,8 +1,58 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { layoutProblems, openKit, PHONES, startHarness, type Harness } from './harness';
+import { readFileSync } from 'node:fs';
+import { expectToast, layoutProblems, openKit, PHONES, startHarness, type Harness } from './harness';
 import { pinch, pngInPage, tap, touchGesture } from './inputs';
+
+/** The width of a thumbnail's picture: the 100-wide box, for pictures up to 2:1, at twice the density. */
+const THUMBNAIL_PIXELS = 280;
+
+/**
+ * A JPEG of `width` x `height` stored sideways, as a phone held upright stores it: red on its left half,
+ * blue on its right, and an orientation tag saying to turn it a quarter clockwise (upright: red above
+ * blue, `height` wide).
+ */
+async function sidewaysJpeg(page: Page, width: number, height: number): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ([w, h]) => {
+      const canvas = new OffscreenCanvas(w, h);
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = '#f00';
+      ctx.fillRect(0, 0, w / 2, h);
+      ctx.fillStyle = '#00f';
+      ctx.fillRect(w / 2, 0, w / 2, h);
+      const jpeg = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
+      // APP1 "Exif", a big-endian TIFF header and one entry: Orientation (0x0112), SHORT, 6.
+      const exif = [0xff, 0xe1, 0, 34, 0x45, 0x78, 0x69, 0x66, 0, 0, 0x4d, 0x4d, 0, 0x2a, 0, 0, 0, 8];
+      exif.push(0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 6, 0, 0, 0, 0, 0, 0);
+      const bytes = [...jpeg.subarray(0, 2), ...exif, ...jpeg.subarray(2)];
+      return btoa(String.fromCharCode(...bytes));
+    },
+    [width, height] as const,
+  );
+  return Buffer.from(base64, 'base64');
+}
+
+/** A picture of another kind made in the page (WebP, say). */
+async function pictureInPage(page: Page, type: string): Promise<Buffer> {
+  const base64 = await page.evaluate(async (t) => {
+    const canvas = new OffscreenCanvas(300, 200);
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#396';
+    ctx.fillRect(0, 0, 300, 200);
+    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: t })).arrayBuffer());
+    return btoa(String.fromCharCode(...bytes));
+  }, type);
+  return Buffer.from(base64, 'base64');
+}
+
+/** Presses the photo row's "拍照" and hands the camera's file over. */
+async function takeWith(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('take-photo').getByRole('button', { name: '拍照' }).click();
+  await (await chooser).setFiles(file);
+}
 
 /** The viewer's drawn movement and scale, read from its transform. */
 async function viewerTransform(page: Page, testId: string) {
@@ -369,12 +419,15 @@ describe('capture and viewing kit in the browser', () => {
       await thumbs.nth(count).waitFor();
     }
     assert.deepEqual(await names(), ['one.png', 'two.png', 'three.png']);
-    // Decoded before it was added: the thumbnail is complete when first drawn.
+    // Decoded before it was added: the thumbnail is complete when first drawn. It shows a reduced copy
+    // (280 pixels for the 100-wide box at twice the density), while the list holds the photo itself.
     const complete = await thumbs
       .first()
       .locator('img')
       .evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth);
-    assert.equal(complete, 640);
+    assert.equal(complete, THUMBNAIL_PIXELS);
+    const sizes = await page.evaluate(() => window.kit.photos.map((f) => f.blob.size));
+    assert.deepEqual(sizes, new Array(3).fill((await pngInPage(page, 640, 480, '#3a7')).length));
 
     await take(null);
     await page.waitForTimeout(300);
@@ -396,6 +449,75 @@ describe('capture and viewing kit in the browser', () => {
     await tap(cdp, 100, 100);
     await viewer.waitFor({ state: 'detached' });
     assert.equal(await thumbs.count(), 2);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('pictures of any kind the phone shows are taken; files that are none are refused at the pick, and the photos before stay', async () => {
+    const { page, context, errors } = await openKit(h, 'photos', { viewport: PHONES.common });
+    const thumbs = page.getByTestId('photo-thumbnail');
+    const names = () => page.evaluate(() => window.kit.photos.map((f) => f.name));
+    const taken = [
+      { name: 'upright.jpg', mimeType: 'image/jpeg', buffer: await sidewaysJpeg(page, 400, 200) },
+      { name: 'photo.webp', mimeType: 'image/webp', buffer: await pictureInPage(page, 'image/webp') },
+    ];
+    for (const [n, file] of taken.entries()) {
+      await takeWith(page, file);
+      await thumbs.nth(n).locator('img').waitFor();
+    }
+    assert.deepEqual(await names(), ['upright.jpg', 'photo.webp']);
+    // The list holds the photos as the camera gave them, byte for byte.
+    const held = await page.evaluate(() =>
+      Promise.all(window.kit.photos.map(async (f) => [...new Uint8Array(await f.blob.arrayBuffer())])),
+    );
+    assert.deepEqual(
+      held.map((b) => Buffer.from(b)),
+      taken.map((f) => f.buffer),
+    );
+
+    // The photo stored sideways shows upright in its thumbnail: red above blue, higher than wide.
+    const shown = await thumbs
+      .first()
+      .locator('img')
+      .evaluate(async (el) => {
+        const img = el as HTMLImageElement;
+        const canvas = new OffscreenCanvas(img.naturalWidth, img.naturalHeight);
+        const ctx = canvas.getContext('2d')!;
+        ctx.drawImage(img, 0, 0);
+        const at = (fy: number) => [
+          ...ctx.getImageData(img.naturalWidth / 2, img.naturalHeight * fy, 1, 1).data,
+        ];
+        return { width: img.naturalWidth, height: img.naturalHeight, top: at(0.1), bottom: at(0.9) };
+      });
+    assert.deepEqual([shown.width, shown.height], [THUMBNAIL_PIXELS, THUMBNAIL_PIXELS * 2]);
+    assert.ok(shown.top[0] > 200 && shown.top[2] < 60, `top ${shown.top}`);
+    assert.ok(shown.bottom[2] > 200 && shown.bottom[0] < 60, `bottom ${shown.bottom}`);
+
+    const refused = [
+      { name: 'IMG_0001.heic', mimeType: 'image/heic', buffer: readFileSync('e2e/pictures/photo.heic') },
+      {
+        name: 'report.jpg',
+        mimeType: 'image/jpeg',
+        buffer: Buffer.from('%PDF-1.4\n1 0 obj << >> endobj\n%%EOF\n'),
+      },
+      { name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('这不是图片\n') },
+      { name: 'empty.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) },
+    ];
+    const message = page.getByTestId('toast').filter({ hasText: '不支持的图片格式，请重新选择' });
+    for (const file of refused) {
+      await takeWith(page, file);
+      await expectToast(page, '不支持的图片格式，请重新选择');
+      assert.deepEqual(await names(), ['upright.jpg', 'photo.webp'], file.name);
+      assert.equal(await thumbs.count(), 2, file.name);
+      await message.waitFor({ state: 'hidden' });
+    }
+    // No thumbnail is broken.
+    const drawn = await thumbs
+      .locator('img')
+      .evaluateAll((imgs) =>
+        imgs.map((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
+      );
+    assert.deepEqual(drawn, [true, true]);
     assert.deepEqual(errors, []);
     await context.close();
   });
