@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { expectToast, layoutProblems, openKit, PHONES, startHarness, type Harness } from './harness';
-import { pinch, pngInPage, tap, touchGesture } from './inputs';
+import { pictureInPage, pinch, pngInPage, tap, touchGesture } from './inputs';
 
 /** The width of a thumbnail's picture: the 100-wide box, for pictures up to 2:1, at twice the density. */
 const THUMBNAIL_PIXELS = 280;
@@ -31,19 +31,6 @@ async function sidewaysJpeg(page: Page, width: number, height: number): Promise<
     },
     [width, height] as const,
   );
-  return Buffer.from(base64, 'base64');
-}
-
-/** A picture of another kind made in the page (WebP, say). */
-async function pictureInPage(page: Page, type: string): Promise<Buffer> {
-  const base64 = await page.evaluate(async (t) => {
-    const canvas = new OffscreenCanvas(300, 200);
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#396';
-    ctx.fillRect(0, 0, 300, 200);
-    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: t })).arrayBuffer());
-    return btoa(String.fromCharCode(...bytes));
-  }, type);
   return Buffer.from(base64, 'base64');
 }
 
@@ -459,7 +446,11 @@ describe('capture and viewing kit in the browser', () => {
     const names = () => page.evaluate(() => window.kit.photos.map((f) => f.name));
     const taken = [
       { name: 'upright.jpg', mimeType: 'image/jpeg', buffer: await sidewaysJpeg(page, 400, 200) },
-      { name: 'photo.webp', mimeType: 'image/webp', buffer: await pictureInPage(page, 'image/webp') },
+      {
+        name: 'photo.webp',
+        mimeType: 'image/webp',
+        buffer: await pictureInPage(page, 300, 200, '#396', 'image/webp'),
+      },
     ];
     for (const [n, file] of taken.entries()) {
       await takeWith(page, file);
