@@ -20,7 +20,7 @@ const BADGE_BLUE = '#03A9F4';
 const THUMBNAIL_WIDTH = 100;
 const THUMBNAIL_HEIGHT = 70;
 /** Thumbnails show a preview of the photo; the form uploads the photo itself. */
-const PREVIEW_WIDTH = previewWidthFor(THUMBNAIL_WIDTH, THUMBNAIL_HEIGHT);
+const PREVIEW_WIDTH = previewWidthFor(THUMBNAIL_WIDTH, THUMBNAIL_HEIGHT, 'cover');
 
 function Thumbnail({ file, onOpen, onRemove }: { file: AppFile; onOpen(): void; onRemove(): void }) {
   const url = useImageUrl(usePreview(file.blob, PREVIEW_WIDTH));

@@ -15,12 +15,13 @@ export type PreviewMaker = (image: Blob, width: number) => Promise<Blob | null>;
 const MAX_DENSITY = 3;
 
 /**
- * The preview width that fills a box of `width` x `height` logical pixels on this screen, cropped or
- * contained: any picture up to twice as wide as high still covers the box's height at full sharpness.
+ * The preview width for a box of `width` x `height` logical pixels on this screen. Shown whole in it
+ * (`contain`), the box's width is enough; cropped to fill it (`cover`), any picture up to twice as wide as
+ * high still covers the box's height at full sharpness.
  */
-export function previewWidthFor(width: number, height: number): number {
+export function previewWidthFor(width: number, height: number, fit: 'cover' | 'contain'): number {
   const density = Math.min(Math.max(globalThis.devicePixelRatio || 1, 1), MAX_DENSITY);
-  return Math.ceil(Math.max(width, height * 2) * density);
+  return Math.ceil((fit === 'cover' ? Math.max(width, height * 2) : width) * density);
 }
 
 /** One worker for each preview: the memory of the full-size decode goes with the worker when it is ended. */

@@ -6,7 +6,7 @@ import { pickImage, type PickImageOptions } from '../platform/imagePicker';
 export const UNSUPPORTED_PICTURE = '不支持的图片格式，请重新选择';
 
 /** The preview a pick makes when its caller shows the picture in no box of its own: a thumbnail's. */
-const CHECK_PREVIEW_WIDTH = previewWidthFor(100, 70);
+const CHECK_PREVIEW_WIDTH = previewWidthFor(100, 70, 'cover');
 
 /**
  * Picks one image as `pickImage` does, and takes it only if it is a picture this phone can show: making its

@@ -10,7 +10,7 @@ import { labelStyle, NormalOrAbnormal } from './oneMinuteRows';
 
 const ITEM_PHOTO_SIZE = 300;
 /** The item's photo shows as a preview; the form uploads the photo itself. */
-export const ITEM_PREVIEW_WIDTH = previewWidthFor(ITEM_PHOTO_SIZE, ITEM_PHOTO_SIZE);
+export const ITEM_PREVIEW_WIDTH = previewWidthFor(ITEM_PHOTO_SIZE, ITEM_PHOTO_SIZE, 'contain');
 
 function ItemPhoto({ file }: { file: AppFile }) {
   const url = useImageUrl(usePreview(file.blob, ITEM_PREVIEW_WIDTH));
