@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { EVENTUALLY, openKit, PHONES, startHarness } from '../e2e/harness';
+import { openKit, PHONES, startHarness } from '../e2e/harness';
 
 /**
  * Figures of the photo row picking 48-megapixel photos (8000 x 6000 JPEG, made in Chromium here and handed
@@ -137,34 +137,40 @@ try {
     `${PHOTOS} photos of ${WIDTH} x ${HEIGHT} (${((WIDTH * HEIGHT) / 1e6).toFixed(0)} megapixels, JPEG ${(photo.length / 1048576).toFixed(1)} MB) taken in one form, 375 x 667:`,
   );
   console.log(`  page's process before: ${mb(start)} resident`);
-  const thumbnails = page.getByTestId('photo-thumbnail');
   for (let n = 1; n <= PHOTOS; n++) {
     await longestTask();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '拍照' }).click();
-    const started = Date.now();
     const highest = sampleResident(pid);
+    // Timed in the page: from the file input's change to the first frame that draws the thumbnail whole.
+    await page.evaluate(() => {
+      const w = window as unknown as { changedAt: number };
+      w.changedAt = 0;
+      const changed = () => (w.changedAt = performance.now());
+      document.addEventListener('change', changed, { capture: true, once: true });
+    });
     await (await chooser).setFiles(photoFile);
-    await thumbnails
-      .nth(n - 1)
-      .locator('img')
-      .waitFor({ timeout: EVENTUALLY * 4 });
-    await page.waitForFunction(
-      (index) => {
-        const img = document.querySelectorAll<HTMLImageElement>('[data-testid="photo-thumbnail"] img')[index];
-        return !!img && img.complete && img.naturalWidth > 0;
-      },
-      n - 1,
-      { timeout: EVENTUALLY * 4 },
-    );
-    const shownAfter = Date.now() - started;
+    const shownAfter = await page.evaluate((index) => {
+      const w = window as unknown as { changedAt: number };
+      return new Promise<number>((resolve) => {
+        const frame = () => {
+          const img = document.querySelectorAll<HTMLImageElement>('[data-testid="photo-thumbnail"] img')[
+            index
+          ];
+          if (w.changedAt && img?.complete && img.naturalWidth > 0)
+            resolve(Math.round(performance.now() - w.changedAt));
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+    }, n - 1);
     // Let what the decode left behind settle before reading the memory.
     await page.waitForTimeout(1000);
     const task = await longestTask();
     const peak = highest();
     const tasks = task > 0 ? `longest task ${Math.round(task)} ms` : 'no task over 50 ms';
     console.log(
-      `  photo ${n}: thumbnail on screen ${shownAfter} ms after the hand-over; ${tasks}; page's process at most ${mb(peak)}, then ${mb(residentOf(pid))} resident`,
+      `  photo ${n}: thumbnail drawn ${shownAfter} ms after the hand-over; ${tasks}; page's process at most ${mb(peak)}, then ${mb(residentOf(pid))} resident`,
     );
   }
   await cdp.send('HeapProfiler.collectGarbage');
