@@ -1,25 +1,38 @@
 import type { CDPSession, Page } from 'playwright-core';
 
-/** A PNG drawn in the page: a colour with a white corner, so zoom and crop are visible. */
-export async function pngInPage(page: Page, width: number, height: number, colour: string): Promise<Buffer> {
+/**
+ * A picture drawn in the page, as a file of `type` (PNG unless told): a colour with a white corner, so zoom
+ * and crop are visible.
+ */
+export async function pictureInPage(
+  page: Page,
+  width: number,
+  height: number,
+  colour: string,
+  type = 'image/png',
+): Promise<Buffer> {
   const base64 = await page.evaluate(
-    async ([w, h, c]) => {
+    async ([w, h, c, t]) => {
       const canvas = new OffscreenCanvas(w as number, h as number);
       const ctx = canvas.getContext('2d')!;
       ctx.fillStyle = c as string;
       ctx.fillRect(0, 0, w as number, h as number);
       ctx.fillStyle = '#fff';
       ctx.fillRect(0, 0, (w as number) / 4, (h as number) / 4);
-      const blob = await canvas.convertToBlob({ type: 'image/png' });
+      const blob = await canvas.convertToBlob({ type: t as string });
       const bytes = new Uint8Array(await blob.arrayBuffer());
       let text = '';
       bytes.forEach((b) => (text += String.fromCharCode(b)));
       return btoa(text);
     },
-    [width, height, colour] as const,
+    [width, height, colour, type] as const,
   );
   return Buffer.from(base64, 'base64');
 }
+
+/** A PNG drawn in the page: a colour with a white corner, so zoom and crop are visible. */
+export const pngInPage = (page: Page, width: number, height: number, colour: string) =>
+  pictureInPage(page, width, height, colour);
 
 export type Touch = { x: number; y: number; id: number };
 

@@ -10,6 +10,8 @@ const EXTENSIONS: Record<string, string> = {
   'image/jpeg': '.jpg',
   'image/gif': '.gif',
   'image/webp': '.webp',
+  'image/bmp': '.bmp',
+  'image/avif': '.avif',
   'audio/wav': '.wav',
   'video/webm': '.webm',
   'video/mp4': '.mp4',
@@ -22,6 +24,8 @@ const SAFE_NAMED_EXTENSIONS = new Set([
   '.png',
   '.gif',
   '.webp',
+  '.bmp',
+  '.avif',
   '.wav',
   '.mp3',
   '.mp4',
@@ -32,15 +36,19 @@ const SAFE_NAMED_EXTENSIONS = new Set([
 ]);
 
 /** Guesses a stored file's extension from its first bytes, since part labels do not name media types. */
-function sniffExtension(data: Buffer, filename: string): string {
+export function sniffExtension(data: Buffer, filename: string): string {
+  const text = (from: number, to: number) => data.subarray(from, to).toString('latin1');
   if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
     return '.png';
   if (data[0] === 0xff && data[1] === 0xd8) return '.jpg';
-  if (data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WAVE')
-    return '.wav';
-  if (data.subarray(0, 4).toString('latin1') === 'GIF8') return '.gif';
+  if (text(0, 4) === 'RIFF' && text(8, 12) === 'WAVE') return '.wav';
+  if (text(0, 4) === 'RIFF' && text(8, 12) === 'WEBP') return '.webp';
+  if (text(0, 4) === 'GIF8') return '.gif';
+  if (text(0, 2) === 'BM' && data.readUInt32LE(6) === 0) return '.bmp';
+  // An ISO media file names its kind in its first box: "ftyp" and the major brand.
+  if (text(4, 8) === 'ftyp' && ['avif', 'avis'].includes(text(8, 12))) return '.avif';
   if (data.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]))) return '.webm';
-  if (data.subarray(0, 5).toString('latin1') === '%PDF-') return '.pdf';
+  if (text(0, 5) === '%PDF-') return '.pdf';
   // A sender's name may only pick among inert media types: never markup or script served from our origin.
   const match = /\.([A-Za-z0-9]{1,8})$/.exec(filename);
   const extension = match ? `.${match[1].toLowerCase()}` : '';

@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import { asMap } from '../bean/json';
+import { resetPreviewMaker, setPreviewMaker } from '../platform/imagePreview';
 import { openFormPage, startFormServer, WORKER } from '../test/oneMinuteForms';
 import { MachineOneMinute } from './machineOneMinute';
 import { OneMinuteHaveMachine } from './model/oneMinuteHaveMachine';
@@ -94,6 +95,24 @@ describe('MachineOneMinute', () => {
     await form.pickFor(3, '相册', 'second.jpg');
     await waitFor(() => expect(item(3).getByTestId('item-photo')).toHaveAttribute('data-name', 'second.jpg'));
     expect(form.asked).toEqual(['camera', 'gallery', 'camera', 'gallery']);
+  });
+
+  test('a file that is no picture is refused at the pick with a message; the item keeps its photo', async () => {
+    // Only the ".heic" file fails to decode.
+    setPreviewMaker(async (image) => ((await image.text()).endsWith('.heic') ? null : image));
+    try {
+      const form = await openForm();
+      await form.answer(3, '异常');
+      await form.pickFor(3, '相册', 'first.jpg');
+      await waitFor(() =>
+        expect(item(3).getByTestId('item-photo')).toHaveAttribute('data-name', 'first.jpg'),
+      );
+      await form.pickFor(3, '相册', 'IMG_0001.heic');
+      await waitFor(() => expect(lastToast()).toEqual({ kind: 'tip', text: '不支持的图片格式，请重新选择' }));
+      expect(item(3).getByTestId('item-photo')).toHaveAttribute('data-name', 'first.jpg');
+    } finally {
+      resetPreviewMaker();
+    }
   });
 
   test('nothing abnormal: no recording, no item photo and no handler are sent; the tab is back', async () => {

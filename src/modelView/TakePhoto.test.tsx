@@ -3,6 +3,8 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { appFile, type AppFile } from '../platform/files';
 import { resetImagePicker, setImagePicker } from '../platform/imagePicker';
+import { resetPreviewMaker, setPreviewMaker } from '../platform/imagePreview';
+import { captureToasts } from '../test/connectTesting';
 import { renderPages } from '../test/pageTesting';
 import { TakePhoto } from './TakePhoto';
 
@@ -13,7 +15,7 @@ function scriptCamera(...answers: (string | null | Error)[]) {
     asked.push(source);
     const answer = answers.shift();
     if (answer instanceof Error) throw answer;
-    return answer ? appFile(`/cache/${answer}`, new Blob(['x'], { type: 'image/jpeg' })) : null;
+    return answer ? appFile(`/cache/${answer}`, new Blob([answer], { type: 'image/jpeg' })) : null;
   });
   return asked;
 }
@@ -24,7 +26,10 @@ async function press(times = 1) {
   }
 }
 
-afterEach(() => resetImagePicker());
+afterEach(() => {
+  resetImagePicker();
+  resetPreviewMaker();
+});
 
 describe('TakePhoto', () => {
   test('each press appends one camera photo to the caller’s own list, in order', async () => {
@@ -69,5 +74,33 @@ describe('TakePhoto', () => {
     await userEvent.click(screen.getAllByTestId('photo-thumbnail')[1].querySelector('img')!);
     expect(navigator.entries).toHaveLength(2);
     expect(screen.getByTestId('show-photo-viewer')).toBeInTheDocument();
+  });
+
+  test('a file that is no picture is refused at the pick with a message, and the photos taken before stay', async () => {
+    scriptCamera('a.jpg', 'photo.heic', 'c.jpg');
+    // Pictures decode to a preview of their own; "photo.heic" does not decode.
+    const previews = new Map<string, Blob>();
+    setPreviewMaker(async (image, width) => {
+      const name = await image.text();
+      if (name.endsWith('.heic')) return null;
+      const preview = new Blob([`${name} at ${width}`], { type: 'image/png' });
+      previews.set(name, preview);
+      return preview;
+    });
+    const photos: AppFile[] = [];
+    const { toasts, stop } = captureToasts();
+    renderPages(() => <TakePhoto photos={photos} title="图片：" />);
+    await press();
+    await waitFor(() => expect(photos).toHaveLength(1));
+    await press();
+    await waitFor(() => expect(toasts).toEqual([{ kind: 'tip', text: '不支持的图片格式，请重新选择' }]));
+    stop();
+    expect(photos.map((f) => f.name)).toEqual(['a.jpg']);
+    expect(screen.getAllByTestId('photo-thumbnail')).toHaveLength(1);
+    await press();
+    await waitFor(() => expect(photos.map((f) => f.name)).toEqual(['a.jpg', 'c.jpg']));
+    // The thumbnails show the previews; the list holds the photos themselves.
+    expect(await photos[1].blob.text()).toBe('c.jpg');
+    expect([...previews.keys()]).toEqual(['a.jpg', 'c.jpg']);
   });
 });

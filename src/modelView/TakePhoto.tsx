@@ -1,10 +1,11 @@
 import { useReducer, useState } from 'react';
 import CloseIcon from '@mui/icons-material/Close';
 import type { AppFile } from '../platform/files';
-import { precacheImage, useImageUrl } from '../platform/imageCache';
-import { pickImage } from '../platform/imagePicker';
+import { useImageUrl } from '../platform/imageCache';
+import { previewWidthFor, usePreview } from '../platform/imagePreview';
 import { debugLog } from '../platform/log';
 import { useBuildContext } from '../platform/navigator';
+import { pickPicture } from '../util/pickPicture';
 import { ShowPhoto } from '../util/ShowPhoto';
 import { NormalRaiseButton } from '../widget/AppButtons';
 import { FORM_LABEL_TEXT } from '../widget/formLabel';
@@ -16,19 +17,35 @@ export interface TakePhotoProps {
 }
 
 const BADGE_BLUE = '#03A9F4';
+const THUMBNAIL_WIDTH = 100;
+const THUMBNAIL_HEIGHT = 70;
+/** Thumbnails show a preview of the photo; the form uploads the photo itself. */
+const PREVIEW_WIDTH = previewWidthFor(THUMBNAIL_WIDTH, THUMBNAIL_HEIGHT, 'cover');
 
 function Thumbnail({ file, onOpen, onRemove }: { file: AppFile; onOpen(): void; onRemove(): void }) {
-  const url = useImageUrl(file.blob);
+  const url = useImageUrl(usePreview(file.blob, PREVIEW_WIDTH));
   return (
     <div
       data-testid="photo-thumbnail"
-      style={{ position: 'relative', width: 100, height: 70, margin: '5px 0 5px 5px', flex: 'none' }}
+      style={{
+        position: 'relative',
+        width: THUMBNAIL_WIDTH,
+        height: THUMBNAIL_HEIGHT,
+        margin: '5px 0 5px 5px',
+        flex: 'none',
+      }}
     >
       <img
-        src={url}
+        src={url || undefined}
         alt=""
         onClick={onOpen}
-        style={{ width: 100, height: 70, objectFit: 'cover', borderRadius: 10, display: 'block' }}
+        style={{
+          width: THUMBNAIL_WIDTH,
+          height: THUMBNAIL_HEIGHT,
+          objectFit: 'cover',
+          borderRadius: 10,
+          display: 'block',
+        }}
       />
       <button
         type="button"
@@ -68,13 +85,13 @@ export function TakePhoto({ photos, title }: TakePhotoProps) {
   const _takePhoto = async () => {
     let file: AppFile | null;
     try {
-      file = await pickImage({ source: 'camera' });
+      // Its preview is made before it is added, so its thumbnail is complete when first drawn.
+      file = await pickPicture({ source: 'camera' }, PREVIEW_WIDTH);
     } catch (error) {
       debugLog('camera unavailable:', error);
       return;
     }
     if (!file) return;
-    await precacheImage(file.blob);
     list.push(file);
     if (context.mounted) rebuild();
   };

@@ -2,11 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { asMap } from '../bean/json';
 import type { JsonMap } from '../bean/userProvider';
 import type { AppFile } from '../platform/files';
-import { pickImage, type ImageSource } from '../platform/imagePicker';
+import type { ImageSource } from '../platform/imagePicker';
 import { keyValueStore } from '../platform/keyValueStore';
 import { debugLog } from '../platform/log';
 import type { BuildContext } from '../platform/navigator';
 import { Connect } from '../util/connect';
+import { pickPicture } from '../util/pickPicture';
 
 /** A photo address the header can show; an empty one is none. */
 function photoOf(user: JsonMap | null): string | null {
@@ -82,7 +83,7 @@ export function useMyInformationState(context: BuildContext): MyInformationState
 
   const pickPhoto = useCallback(
     (source: ImageSource) => {
-      void pickImage({ source }).then((file) => {
+      void pickPicture({ source }).then((file) => {
         if (file) void upload(file);
       });
     },

@@ -42,11 +42,11 @@ export function imageUrlOf(blob: Blob): string {
   return entryOf(blob)?.url ?? '';
 }
 
-/** Keeps the image's URL valid while the calling component is shown. */
-export function useImageUrl(blob: Blob): string {
-  const url = useMemo(() => imageUrlOf(blob), [blob]);
+/** Keeps the image's URL valid while the calling component is shown; no image has the empty URL. */
+export function useImageUrl(blob: Blob | null): string {
+  const url = useMemo(() => (blob ? imageUrlOf(blob) : ''), [blob]);
   useEffect(() => {
-    const entry = entryOf(blob);
+    const entry = blob && entryOf(blob);
     if (!entry) return;
     entry.holders += 1;
     clearTimeout(entry.timer);

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type SignaturePad from 'signature_pad';
 import type { PointGroup } from 'signature_pad';
+import { exportArea, inkReach, unionOf, type Area } from './signatureArea';
 
 /** How a pad draws: the pen's colour and the stroke's full width, in logical pixels. */
 export interface PenOptions {
@@ -32,10 +33,14 @@ function padOptions(pen: PenOptions) {
 /**
  * The strokes of one signature pad. It lives as long as its page; the view attaches its canvas to it. The
  * canvas itself stays transparent (the background colour is the view's), so the strokes alone are exported.
+ * Strokes are kept in the pad's logical pixels and stay where they were drawn when the pad changes size
+ * (the phone turns): they are drawn again, never scaled, and the export takes in those beyond the new edges.
  */
 export class SignatureController {
   private pad?: SignaturePad;
   private canvas?: HTMLCanvasElement;
+  /** The largest the pad has been while shown. */
+  private shown: Area = { width: 0, height: 0 };
 
   constructor(readonly pen: PenOptions) {}
 
@@ -48,18 +53,22 @@ export class SignatureController {
     this.pad?.clear();
   }
 
-  /** The pad's area (its logical size, rounded) as PNG bytes: the strokes on a transparent background. */
+  /**
+   * The pad's area (its logical size, rounded) as PNG bytes: the strokes on a transparent background. Strokes
+   * that lie beyond the pad's present edges (drawn before the phone turned) widen the picture to hold them.
+   */
   async toPngBytes(): Promise<Uint8Array> {
     const { default: Pad } = await loadPad();
-    const source = this.canvas;
-    const width = Math.round(source?.getBoundingClientRect().width ?? 0);
-    const height = Math.round(source?.getBoundingClientRect().height ?? 0);
+    const strokes = this.pad?.toData() ?? [];
+    const rect = this.canvas?.getBoundingClientRect();
+    const pad = { width: rect?.width ?? 0, height: rect?.height ?? 0 };
+    const area = exportArea(pad, unionOf(this.shown, pad), inkReach(strokes, this.pen.strokeWidth));
     const canvas = document.createElement('canvas');
-    canvas.width = Math.max(width, 1);
-    canvas.height = Math.max(height, 1);
+    canvas.width = area.width;
+    canvas.height = area.height;
     // The strokes are kept in logical pixels, so drawing them at ratio 1 gives the logical-size image.
     const copy = new Pad(canvas, padOptions(this.pen));
-    copy.fromData(this.pad?.toData() ?? []);
+    copy.fromData(strokes);
     copy.off();
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
     if (!blob) throw new Error('the signature could not be encoded');
@@ -76,6 +85,8 @@ export class SignatureController {
       this.pad?.off();
       this.pad = new Pad(canvas, padOptions(this.pen));
       if (kept.length) this.pad.fromData(kept);
+      // From now on a stroke is taken (before, a finger on the pad leaves nothing).
+      canvas.dataset.ready = 'true';
     });
     return () => {
       attached = false;
@@ -83,9 +94,13 @@ export class SignatureController {
     };
   }
 
-  /** Fits the canvas to its box at the screen's pixel density and redraws the strokes. */
+  /**
+   * Fits the canvas to its box at the screen's pixel density and redraws the strokes where they were drawn,
+   * a stroke under way included (its later points go on into the same stroke).
+   */
   fit(canvas: HTMLCanvasElement, ratio: number): void {
     const rect = canvas.getBoundingClientRect();
+    this.shown = unionOf(this.shown, rect);
     canvas.width = Math.max(Math.round(rect.width * ratio), 1);
     canvas.height = Math.max(Math.round(rect.height * ratio), 1);
     canvas.getContext('2d')?.scale(ratio, ratio);
@@ -95,12 +110,19 @@ export class SignatureController {
 
 export interface SignatureViewProps {
   controller: SignatureController;
+  /** Its height where the page has room. */
   height: number;
+  /** In a column lower than the page needs, it gives way down to this height. */
+  minHeight: number;
   backgroundColor: string;
 }
 
-/** The drawing area of a pad: the full width available, the given height, drawn on with a finger. */
-export function SignatureView({ controller, height, backgroundColor }: SignatureViewProps) {
+/**
+ * The drawing area of a pad: the full width available, the given height, drawn on with a finger. In a
+ * flex column too low for it, it gives way first (down to `minHeight`), so what stands beside it stays on
+ * the screen. Its strokes are drawn again whenever its size changes.
+ */
+export function SignatureView({ controller, height, minHeight, backgroundColor }: SignatureViewProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
 
   useEffect(() => {
@@ -108,13 +130,13 @@ export function SignatureView({ controller, height, backgroundColor }: Signature
     const ratio = Math.max(window.devicePixelRatio || 1, 1);
     controller.fit(canvas, ratio);
     const detach = controller.attach(canvas);
-    let lastWidth = canvas.getBoundingClientRect().width;
+    let last = canvas.getBoundingClientRect();
     const observer =
       typeof ResizeObserver !== 'undefined'
         ? new ResizeObserver(() => {
-            const width = canvas.getBoundingClientRect().width;
-            if (width === lastWidth) return;
-            lastWidth = width;
+            const now = canvas.getBoundingClientRect();
+            if (now.width === last.width && now.height === last.height) return;
+            last = now;
             controller.fit(canvas, ratio);
           })
         : undefined;
@@ -129,7 +151,15 @@ export function SignatureView({ controller, height, backgroundColor }: Signature
     <canvas
       ref={canvasRef}
       data-testid="signature-pad"
-      style={{ display: 'block', width: '100%', height, backgroundColor, touchAction: 'none' }}
+      style={{
+        display: 'block',
+        width: '100%',
+        height,
+        minHeight,
+        flexShrink: 1,
+        backgroundColor,
+        touchAction: 'none',
+      }}
     />
   );
 }

@@ -8,6 +8,8 @@ import { TarnelAppBar } from '../widget/TarnelAppBar';
 import { kitColors } from '../widget/kitColors';
 
 export const PAD_HEIGHT = 400;
+/** On a screen lower than the page (a phone held sideways) the pad gives way down to this, never the buttons. */
+const PAD_MIN_HEIGHT = 150;
 const ICON_BLUE = '#2196F3';
 
 /**
@@ -40,9 +42,30 @@ export function Autograph() {
   return (
     <>
       <TarnelAppBar title="签名" />
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-        <SignatureView controller={pad} height={PAD_HEIGHT} backgroundColor={kitColors.lightBlue} />
-        <div style={{ display: 'flex', justifyContent: 'space-evenly', background: '#000' }}>
+      {/*
+        The pad and its buttons, centred in what the bar leaves. Where that is lower than they need, the pad
+        gives way; lower still, the column scrolls (from the button bar, as the pad draws) and the buttons
+        stay at the foot of the screen.
+      */}
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        <div style={{ flex: '1 0 0' }} />
+        <SignatureView
+          controller={pad}
+          height={PAD_HEIGHT}
+          minHeight={PAD_MIN_HEIGHT}
+          backgroundColor={kitColors.lightBlue}
+        />
+        <div
+          data-testid="signature-buttons"
+          style={{
+            display: 'flex',
+            justifyContent: 'space-evenly',
+            background: '#000',
+            flex: 'none',
+            position: 'sticky',
+            bottom: 0,
+          }}
+        >
           <IconButton aria-label="确认" onClick={() => void confirm()} sx={{ color: ICON_BLUE }}>
             <CheckIcon sx={{ fontSize: 24 }} />
           </IconButton>
@@ -50,6 +73,7 @@ export function Autograph() {
             <CloseIcon sx={{ fontSize: 24 }} />
           </IconButton>
         </div>
+        <div style={{ flex: '1 0 0' }} />
       </div>
     </>
   );

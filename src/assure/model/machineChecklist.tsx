@@ -1,5 +1,6 @@
 import type { AppFile } from '../../platform/files';
 import { useImageUrl } from '../../platform/imageCache';
+import { previewWidthFor, usePreview } from '../../platform/imagePreview';
 import type { ImageSource } from '../../platform/imagePicker';
 import { NormalRaiseButton } from '../../widget/AppButtons';
 import { AppTextFieldNormal } from '../../widget/AppTextFieldNormal';
@@ -7,12 +8,16 @@ import type { TextEditingController } from '../../widget/TextEditingController';
 import { ITEM_ABNORMAL, ITEM_NORMAL } from './oneMinuteChecks';
 import { labelStyle, NormalOrAbnormal } from './oneMinuteRows';
 
+const ITEM_PHOTO_SIZE = 300;
+/** The item's photo shows as a preview; the form uploads the photo itself. */
+export const ITEM_PREVIEW_WIDTH = previewWidthFor(ITEM_PHOTO_SIZE, ITEM_PHOTO_SIZE, 'contain');
+
 function ItemPhoto({ file }: { file: AppFile }) {
-  const url = useImageUrl(file.blob);
+  const url = useImageUrl(usePreview(file.blob, ITEM_PREVIEW_WIDTH));
   return (
-    <div style={{ width: 300, maxWidth: '100%', aspectRatio: '1', marginTop: 10 }}>
+    <div style={{ width: ITEM_PHOTO_SIZE, maxWidth: '100%', aspectRatio: '1', marginTop: 10 }}>
       <img
-        src={url}
+        src={url || undefined}
         alt=""
         data-testid="item-photo"
         data-name={file.name}

@@ -8,11 +8,12 @@ import { TakePhoto } from '../../modelView/TakePhoto';
 import { refill, useHolder } from '../../modelView/useHolder';
 import type { Recording } from '../../platform/audio/recording';
 import type { AppFile } from '../../platform/files';
-import { pickImage, type ImageSource } from '../../platform/imagePicker';
+import type { ImageSource } from '../../platform/imagePicker';
 import { debugLog } from '../../platform/log';
 import { useBuildContext } from '../../platform/navigator';
 import { settings } from '../../platform/settings';
 import { SecurityConfirmConnect } from '../../util/connect/securityConfirmConnect';
+import { pickPicture } from '../../util/pickPicture';
 import { useWeatherChoices } from '../../util/useWeatherChoices';
 import { ShortSubmitButton } from '../../widget/AppButtons';
 import { WeatherLocationRow } from '../../widget/FieldStatement';
@@ -22,7 +23,7 @@ import {
   useControllerText,
   useTextEditingController,
 } from '../../widget/TextEditingController';
-import { ChecklistItem } from './machineChecklist';
+import { ChecklistItem, ITEM_PREVIEW_WIDTH } from './machineChecklist';
 import { MachineNoHeader } from './machineNoBinding';
 import { abnormalCount, ITEM_NORMAL, machineProblem } from './oneMinuteChecks';
 import { labelStyle, ONE_MINUTE_WEATHER_LOOK, OneMinuteForm, StatementText, TextRow } from './oneMinuteRows';
@@ -78,11 +79,11 @@ export function OneMinuteHaveMachine({ jobName, checkTitleList, confirmContent }
     setGroupvalues((values) => values.map((v, i) => (i === index ? value : v)));
   };
 
-  // A pick that brings nothing back (cancelled, or no camera) keeps the item's earlier photo.
+  // A pick that brings nothing back (cancelled, no camera, no picture) keeps the item's earlier photo.
   const pickItemPhoto = async (index: number, source: ImageSource) => {
     let photo: AppFile | null;
     try {
-      photo = await pickImage({ source });
+      photo = await pickPicture({ source }, ITEM_PREVIEW_WIDTH);
     } catch (error) {
       debugLog('image picker unavailable:', error);
       return;

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import type { AppFile } from '../../platform/files';
 import { useImageUrl } from '../../platform/imageCache';
-import { pickImage } from '../../platform/imagePicker';
 import { useBackCloses } from '../../platform/navigator';
+import { pickPicture } from '../../util/pickPicture';
 import { kitColors } from '../../widget/kitColors';
 import { UploadPage, WhiteCard } from './uploadLayout';
 
@@ -46,7 +46,7 @@ export function AdvertisementImg() {
   useBackCloses(asking, () => setAsking(false));
 
   const _initAdImage = async () => {
-    const picked = await pickImage({ source: 'gallery' });
+    const picked = await pickPicture({ source: 'gallery' });
     if (picked) setPicture(picked);
   };
 

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { ButtonBase } from '@mui/material';
 import type { AppFile } from '../../platform/files';
 import { useImageUrl } from '../../platform/imageCache';
-import { pickImage } from '../../platform/imagePicker';
 import { debugLog } from '../../platform/log';
+import { pickPicture } from '../../util/pickPicture';
 import { CommonRaiseButton } from '../../widget/AppButtons';
 import { AppTextFieldNormal } from '../../widget/AppTextFieldNormal';
 import { TextEditingController, useTextEditingController } from '../../widget/TextEditingController';
@@ -41,7 +41,7 @@ export function UploadInformation() {
 
   /** Picks a picture from the gallery for the icon (1) or the background (2); a cancel keeps what was. */
   const _opGallery = async (_current: AppFile | null, which: 1 | 2) => {
-    const picked = await pickImage({ source: 'gallery' });
+    const picked = await pickPicture({ source: 'gallery' });
     if (!picked) return;
     if (which === 1) setIcon(picked);
     else setBackground(picked);
