@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { existsSync } from 'node:fs';
+import { isDeepStrictEqual } from 'node:util';
 import { createAppServer, type AppServer, type ReceivedRequest } from '../server/app';
 
 export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -8,6 +9,33 @@ export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
  * file at once, as the test command does.
  */
 export const EVENTUALLY = 30_000;
+/**
+ * E2E_CPU_SLOWDOWN=4 runs every page's scripts four times slower (DevTools' processor throttling), as a
+ * busy machine or a slow phone would: a test that reads the page before it has come to what it reads
+ * fails at once rather than now and then.
+ */
+const CPU_SLOWDOWN = Number(process.env.E2E_CPU_SLOWDOWN) || 1;
+
+/**
+ * Reads `read` until `accept` takes what it answers, or until EVENTUALLY has passed, and answers the last
+ * reading. An assertion on it holds once the page has come to what it asserts, and when the page never
+ * does, it says what the page showed.
+ */
+export async function eventually<T>(read: () => Promise<T>, accept: (value: T) => boolean): Promise<T> {
+  const until = Date.now() + EVENTUALLY;
+  for (;;) {
+    const value = await read();
+    if (accept(value) || Date.now() > until) return value;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** An `accept` for `eventually`: a reading deeply equal to `expected`. */
+export const equalTo =
+  <T>(expected: T) =>
+  (value: T) =>
+    isDeepStrictEqual(value, expected);
+
 /** The client built for browser tests (vite build --mode e2e). */
 export const CLIENT_DIR = 'dist-e2e';
 
@@ -85,12 +113,21 @@ export async function openPhone(h: Harness, options: PhoneOptions = {}): Promise
     await context.addInitScript(`localStorage.setItem('phone', ${JSON.stringify(options.storedPhone)})`);
   }
   const page = await context.newPage();
+  await slowDown(page);
+  // Pages opened later (a second tab, a popup) are slowed as well.
+  context.on('page', (opened) => void slowDown(opened));
   const errors: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
   page.on('pageerror', (e) => errors.push(String(e)));
   return { context, page, errors };
+}
+
+async function slowDown(page: Page): Promise<void> {
+  if (CPU_SLOWDOWN <= 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
 /** The requests of one operation that the local server received, oldest first. */
