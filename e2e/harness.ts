@@ -217,9 +217,10 @@ export async function openTestPage(h: Harness, name: string, options: PhoneOptio
 }
 
 /**
- * What does not fit the screen's width: a document wider than the screen, anything scrolled sideways, and
+ * What does not fit the screen's width: a document wider than the screen, anything scrolled sideways,
  * texts of the top page that reach past either edge or are cut off by their box (other than texts set to
- * end in an ellipsis).
+ * end in an ellipsis), and labels broken across lines. A label is a text ending in a colon that starts a
+ * line of its own box (a run in the middle of a sentence may go on to the next line).
  */
 export async function layoutProblems(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -234,13 +235,42 @@ export async function layoutProblems(page: Page): Promise<string[]> {
     }
     const pages = document.querySelectorAll('[data-page-index]');
     const top = pages[pages.length - 1];
+    /** The lines text nodes take: a box that starts below the bottom of the one before opens a line. */
+    const linesOf = (texts: ChildNode[]) => {
+      const range = document.createRange();
+      const boxes = texts.flatMap((node) => {
+        range.selectNodeContents(node);
+        return [...range.getClientRects()].filter((r) => r.width > 0);
+      });
+      return boxes.filter((b, i) => i === 0 || b.top >= boxes[i - 1].bottom - 1).length;
+    };
+    /** Whether an inline text starts where its block's lines start, rather than after other words. */
+    const startsLine = (el: Element, first: DOMRect) => {
+      let block = el.parentElement;
+      while (block && ['inline', 'contents'].includes(getComputedStyle(block).display))
+        block = block.parentElement;
+      if (!block) return true;
+      const style = getComputedStyle(block);
+      const left =
+        block.getBoundingClientRect().left +
+        parseFloat(style.borderLeftWidth) +
+        parseFloat(style.paddingLeft);
+      return first.left - left < 1;
+    };
     for (const el of top ? top.querySelectorAll('*') : []) {
       if (el.closest('[aria-hidden="true"]')) continue;
-      const text = [...el.childNodes]
-        .filter((n) => n.nodeType === Node.TEXT_NODE)
+      const texts = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE);
+      const text = texts
         .map((n) => n.textContent ?? '')
         .join('')
         .trim();
+      if (/[：:]$/.test(text)) {
+        const first = el.getClientRects()[0];
+        const ownBox = getComputedStyle(el).display !== 'inline';
+        const lines = first ? linesOf(texts) : 0;
+        if (lines > 1 && (ownBox || startsLine(el, first)))
+          problems.push(`the label "${text}" is broken across ${lines} lines`);
+      }
       const box = el.getBoundingClientRect();
       if (!text || box.width === 0) continue;
       if (box.left < -0.5 || box.right > width + 0.5)
