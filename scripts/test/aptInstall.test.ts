@@ -29,7 +29,9 @@ exit ${installExit}
 }
 
 const calls = (env: NodeJS.ProcessEnv) =>
-  readFileSync(join(env.PATH!.split(delimiter)[0], 'calls'), 'utf8').trim().split('\n');
+  readFileSync(join(env.PATH!.split(delimiter)[0], 'calls'), 'utf8')
+    .trim()
+    .split('\n');
 
 describe("the browser's install", () => {
   it("prints one line with the time and the log's place; the log holds all apt-get said", async () => {
@@ -38,16 +40,15 @@ describe("the browser's install", () => {
     const installed = await aptInstall(['chromium', 'fonts-wqy-microhei'], log, () => true, env);
     expect(installed.ok).toBe(true);
     expect(installed.summary).toMatch(
-      new RegExp(`^installed chromium and fonts-wqy-microhei in \\d+\\.\\d s \\(apt-get's output: ${log}\\)$`),
+      new RegExp(
+        `^installed chromium and fonts-wqy-microhei in \\d+\\.\\d s \\(apt-get's output: ${log}\\)$`,
+      ),
     );
     const kept = readFileSync(log, 'utf8');
     expect([kept.match(/^Unpacking package \d+/gm)?.length, kept.match(/^debconf/gm)?.length]).toEqual([
       300, 300,
     ]);
-    expect(calls(env)).toEqual([
-      'apt-get update -qq',
-      'apt-get install -y -qq chromium fonts-wqy-microhei',
-    ]);
+    expect(calls(env)).toEqual(['apt-get update -qq', 'apt-get install -y -qq chromium fonts-wqy-microhei']);
   });
 
   it.each([
