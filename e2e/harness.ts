@@ -264,7 +264,8 @@ export async function layoutProblems(page: Page): Promise<string[]> {
         .map((n) => n.textContent ?? '')
         .join('')
         .trim();
-      if (/[：:]$/.test(text)) {
+      // A document's own words are not the app's labels, however they end.
+      if (/[：:]$/.test(text) && !el.closest('[data-testid="document-viewer"]')) {
         const first = el.getClientRects()[0];
         const ownBox = getComputedStyle(el).display !== 'inline';
         const lines = first ? linesOf(texts) : 0;
