@@ -256,6 +256,14 @@ describe('technical safety disclosure in the browser', () => {
       await fillIn(discloser.page, discloser.form);
       await signBlockLines(discloser.page);
       assert.deepEqual(await layoutProblems(discloser.page), [], `the discloser's form on the ${name} phone`);
+      // Each time row's two buttons stand side by side, beside its label or below it.
+      for (const row of ['开始时间', '结束时间']) {
+        const group = discloser.form.getByRole('group', { name: row });
+        const [date, time] = await Promise.all(
+          ['日期选择', '时间选择'].map((button) => group.getByRole('button', { name: button }).boundingBox()),
+        );
+        assert.ok(date && time && Math.abs(date.y - time.y) < 1, `${row}: ${JSON.stringify([date, time])}`);
+      }
       await discloser.context.close();
 
       for (const status of [1, 2] as const) {

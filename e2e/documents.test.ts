@@ -2,6 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import {
+  eventually,
   layoutProblems,
   openTestPage,
   PHONES,
@@ -196,8 +197,14 @@ describe('office documents', () => {
       await pressBack(page);
       await page.getByTestId('document-categories').waitFor();
       const reports = () => receivedAt(h, 'appScore/insertScore.ad');
-      for (let i = 0; i < 50 && reports().length === before; i++) await page.waitForTimeout(100);
-      assert.equal(reports().length, before + 1, 'one report, when the list closes');
+      assert.equal(
+        await eventually(
+          async () => reports().length,
+          (n) => n > before,
+        ),
+        before + 1,
+        'one report, when the list closes',
+      );
       assert.deepEqual(reports().at(-1)!.json, { userId: WORKER_ID, time: 0, behave: '安全法律法规' });
     } finally {
       await context.close();

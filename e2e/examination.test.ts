@@ -4,6 +4,8 @@ import type { Page } from 'playwright-core';
 import { EXAMINATIONS, EXAMINATION_REPORTS, SCORES } from '../server/routes/examination';
 import { DEMO_USERS } from '../server/seed';
 import {
+  equalTo,
+  eventually,
   expectToast,
   layoutProblems,
   openPhone,
@@ -76,13 +78,11 @@ describe('the examination and the points in the browser', () => {
 
       const report = h.app.state.collection(EXAMINATION_REPORTS).at(-1)!;
       assert.deepEqual([report.userId, report.sum, report.valueGroup], [1, 80, [1, 2, 3, 1, 1]]);
-      await page.waitForTimeout(300);
-      assert.deepEqual(sent('appScore/examinationScore.ad').at(-1), {
-        userId: 1,
-        result: 80,
-        behave: '安全考试',
-      });
-      assert.equal(pointsOf(1) - before, 80);
+      // The score goes to the server once the result is shown.
+      const score = { userId: 1, result: 80, behave: '安全考试' };
+      const scored = () => sent('appScore/examinationScore.ad').at(-1);
+      assert.deepEqual(await eventually(async () => scored(), equalTo<unknown>(score)), score);
+      assert.equal(await eventually(async () => pointsOf(1) - before, equalTo(80)), 80);
 
       // Back from the result goes to the hub, whose points page shows what the examination earned.
       await topPage(page).getByRole('button', { name: '返回' }).click();

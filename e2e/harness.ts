@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { existsSync } from 'node:fs';
+import { isDeepStrictEqual } from 'node:util';
 import { createAppServer, type AppServer, type ReceivedRequest } from '../server/app';
 
 export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -8,6 +9,33 @@ export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
  * file at once, as the test command does.
  */
 export const EVENTUALLY = 30_000;
+/**
+ * E2E_CPU_SLOWDOWN=4 runs every page's scripts four times slower (DevTools' processor throttling), as a
+ * busy machine or a slow phone would: a test that reads the page before it has come to what it reads
+ * fails at once rather than now and then.
+ */
+const CPU_SLOWDOWN = Number(process.env.E2E_CPU_SLOWDOWN) || 1;
+
+/**
+ * Reads `read` until `accept` takes what it answers, or until EVENTUALLY has passed, and answers the last
+ * reading. An assertion on it holds once the page has come to what it asserts, and when the page never
+ * does, it says what the page showed.
+ */
+export async function eventually<T>(read: () => Promise<T>, accept: (value: T) => boolean): Promise<T> {
+  const until = Date.now() + EVENTUALLY;
+  for (;;) {
+    const value = await read();
+    if (accept(value) || Date.now() > until) return value;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** An `accept` for `eventually`: a reading deeply equal to `expected`. */
+export const equalTo =
+  <T>(expected: T) =>
+  (value: T) =>
+    isDeepStrictEqual(value, expected);
+
 /** The client built for browser tests (vite build --mode e2e). */
 export const CLIENT_DIR = 'dist-e2e';
 
@@ -85,12 +113,21 @@ export async function openPhone(h: Harness, options: PhoneOptions = {}): Promise
     await context.addInitScript(`localStorage.setItem('phone', ${JSON.stringify(options.storedPhone)})`);
   }
   const page = await context.newPage();
+  await slowDown(page);
+  // Pages opened later (a second tab, a popup) are slowed as well.
+  context.on('page', (opened) => void slowDown(opened));
   const errors: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
   page.on('pageerror', (e) => errors.push(String(e)));
   return { context, page, errors };
+}
+
+async function slowDown(page: Page): Promise<void> {
+  if (CPU_SLOWDOWN <= 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
 /** The requests of one operation that the local server received, oldest first. */
@@ -180,9 +217,10 @@ export async function openTestPage(h: Harness, name: string, options: PhoneOptio
 }
 
 /**
- * What does not fit the screen's width: a document wider than the screen, anything scrolled sideways, and
+ * What does not fit the screen's width: a document wider than the screen, anything scrolled sideways,
  * texts of the top page that reach past either edge or are cut off by their box (other than texts set to
- * end in an ellipsis).
+ * end in an ellipsis), and labels broken across lines. A label is a text ending in a colon that starts a
+ * line of its own box (a run in the middle of a sentence may go on to the next line).
  */
 export async function layoutProblems(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -197,13 +235,43 @@ export async function layoutProblems(page: Page): Promise<string[]> {
     }
     const pages = document.querySelectorAll('[data-page-index]');
     const top = pages[pages.length - 1];
+    /** The lines text nodes take: a box that starts below the bottom of the one before opens a line. */
+    const linesOf = (texts: ChildNode[]) => {
+      const range = document.createRange();
+      const boxes = texts.flatMap((node) => {
+        range.selectNodeContents(node);
+        return [...range.getClientRects()].filter((r) => r.width > 0);
+      });
+      return boxes.filter((b, i) => i === 0 || b.top >= boxes[i - 1].bottom - 1).length;
+    };
+    /** Whether an inline text starts where its block's lines start, rather than after other words. */
+    const startsLine = (el: Element, first: DOMRect) => {
+      let block = el.parentElement;
+      while (block && ['inline', 'contents'].includes(getComputedStyle(block).display))
+        block = block.parentElement;
+      if (!block) return true;
+      const style = getComputedStyle(block);
+      const left =
+        block.getBoundingClientRect().left +
+        parseFloat(style.borderLeftWidth) +
+        parseFloat(style.paddingLeft);
+      return first.left - left < 1;
+    };
     for (const el of top ? top.querySelectorAll('*') : []) {
       if (el.closest('[aria-hidden="true"]')) continue;
-      const text = [...el.childNodes]
-        .filter((n) => n.nodeType === Node.TEXT_NODE)
+      const texts = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE);
+      const text = texts
         .map((n) => n.textContent ?? '')
         .join('')
         .trim();
+      // A document's own words are not the app's labels, however they end.
+      if (/[：:]$/.test(text) && !el.closest('[data-testid="document-viewer"]')) {
+        const first = el.getClientRects()[0];
+        const ownBox = getComputedStyle(el).display !== 'inline';
+        const lines = first ? linesOf(texts) : 0;
+        if (lines > 1 && (ownBox || startsLine(el, first)))
+          problems.push(`the label "${text}" is broken across ${lines} lines`);
+      }
       const box = el.getBoundingClientRect();
       if (!text || box.width === 0) continue;
       if (box.left < -0.5 || box.right > width + 0.5)

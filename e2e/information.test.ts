@@ -12,6 +12,8 @@ import { DEMO_USERS } from '../server/seed';
 import { sendConnectorsTo, toneWav } from './archives/records';
 import { signOnPad, takePhotos } from './fieldForms';
 import {
+  equalTo,
+  eventually,
   layoutProblems,
   openSignedIn,
   openTestPage,
@@ -220,8 +222,9 @@ describe('information tab', () => {
             );
           }
           assert.deepEqual(await layoutProblems(page), [], 'my safety messages');
-          await page.waitForTimeout(200);
-          assert.deepEqual(marked().slice(markedBefore), [{ userId: WORKER_ID }]);
+          const markedNow = [{ userId: WORKER_ID }];
+          const newlyMarked = async () => marked().slice(markedBefore);
+          assert.deepEqual(await eventually(newlyMarked, equalTo<unknown[]>(markedNow)), markedNow);
           assert.equal(unreadOfWorker(h), 0);
 
           for (const [i, { messageType, heading, shows, act, sends }] of NEWEST_FIRST.entries()) {
@@ -324,8 +327,14 @@ describe('information tab', () => {
         const reportsBefore = scoreReports(h).length;
         await pressBack(page);
         await topPage(page).getByTestId('information-tab').waitFor();
-        await page.waitForTimeout(300);
-        assert.equal(scoreReports(h).length, reportsBefore + 1, 'one report, when the list closes');
+        assert.equal(
+          await eventually(
+            async () => scoreReports(h).length,
+            (n) => n > reportsBefore,
+          ),
+          reportsBefore + 1,
+          'one report, when the list closes',
+        );
         const report = scoreReports(h).at(-1) as { userId: number; time: number; behave: string };
         assert.equal(report.userId, WORKER_ID);
         assert.equal(report.behave, '公司文件');
@@ -357,10 +366,14 @@ describe('information tab', () => {
         assert.ok(width > 0 && width <= viewport.width, `the page is drawn ${width} wide`);
         assert.deepEqual(await layoutProblems(page), [], 'pdf in the viewer');
         await page.waitForTimeout(1200);
+        const reportsBefore = scoreReports(h).length;
         await pressBack(page);
         await pressBack(page);
         await page.getByTestId('document-categories').waitFor();
-        await page.waitForTimeout(300);
+        await eventually(
+          async () => scoreReports(h).length,
+          (n) => n > reportsBefore,
+        );
         const report = scoreReports(h).at(-1) as { userId: number; time: number; behave: string };
         assert.equal(report.behave, '安全法律法规');
         assert.equal(report.userId, WORKER_ID);

@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { openTestPage, startHarness, topPage, type Harness, type PhonePage } from './harness';
+import { eventually, openTestPage, startHarness, topPage, type Harness, type PhonePage } from './harness';
 
 const WIDTHS = [320, 375, 390];
 
@@ -171,7 +171,8 @@ describe('page kit in the browser', () => {
         assert.ok(text.includes(row), `${row} is missing from ${text}`);
       const avatar = page.getByTestId('record-avatar');
       assert.equal(await avatar.getAttribute('src'), 'images/sun.png');
-      assert.ok(await avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0));
+      const drawn = () => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+      assert.ok(await eventually(drawn, (done) => done), 'the avatar is drawn');
       const color = (word: string) =>
         page.getByText(word, { exact: true }).evaluate((e) => getComputedStyle(e).color);
       assert.equal(await color('正常'), 'rgb(33, 150, 243)');

@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { CDPSession, Page } from 'playwright-core';
-import { openTestPage, startHarness, type Harness, type PhonePage, EVENTUALLY } from './harness';
+import { eventually, openTestPage, startHarness, type Harness, type PhonePage, EVENTUALLY } from './harness';
 import { paragraph, R, wordDocument } from './wordFiles';
 
 /** The policy the server puts on the client's page: the layers must work under it. */
@@ -210,7 +210,11 @@ describe('platform layers in the browser', () => {
           await context.setGeolocation({ latitude: 39.901, longitude: 116.4, accuracy: 30 });
           await fix.filter({ hasText: 'bd09ll 39.908733, 116.412627' }).waitFor();
           const expected = mercatorY(39.9, 17) - mercatorY(39.901, 17);
-          const moved = await centreOf(page, '.user-location-marker');
+          // The mark follows the fix shown once the map has drawn it.
+          const moved = await eventually(
+            () => centreOf(page, '.user-location-marker'),
+            (at) => Math.abs(marker.y - at.y - expected) < 2,
+          );
           assert.ok(
             Math.abs(marker.y - moved.y - expected) < 2,
             `moved ${marker.y - moved.y}, expected ${expected}`,

@@ -1,7 +1,15 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { openKit, startHarness, type Harness, type PhonePage, EVENTUALLY } from './harness';
+import {
+  equalTo,
+  eventually,
+  openKit,
+  startHarness,
+  type Harness,
+  type PhonePage,
+  EVENTUALLY,
+} from './harness';
 
 /** Keeps every microphone stream and audio context the page opens, so a test can see they were let go. */
 const TRACK_MEDIA = `
@@ -98,7 +106,8 @@ describe('voice recorder row in the browser', () => {
     const page = await open();
     const prepared = await waitForItem(page, 'initialized');
     assert.match(prepared.path, /^\/external\/\w+_\d+\.wav\.temp$/);
-    assert.equal(await page.getByTestId('record-duration').textContent(), '0:00:00.000000');
+    const duration = () => page.getByTestId('record-duration').textContent();
+    assert.equal(await eventually(duration, equalTo<string | null>('0:00:00.000000')), '0:00:00.000000');
 
     await press(page, '录音', '停止');
     assert.equal(await imageOf(page, 'record-button'), 'images/recordStop.png');

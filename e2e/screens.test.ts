@@ -87,7 +87,8 @@ describe('phone screens', () => {
       await field(page, '手机号').fill(DEMO_USERS.worker);
       await field(page, '密码').fill(DEMO_PASSWORD);
       await page.getByRole('button', { name: '登陆' }).click();
-      await page.getByTestId('home-page').waitFor();
+      // The texts measured are the information tab's, once its messages have come ("查找中。。。" till then).
+      await page.getByTestId('information-tab').waitFor();
       pages.push([signInPage, await textSizes(page)]);
       await context.close();
     }

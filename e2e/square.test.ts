@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Locator } from 'playwright-core';
 import { DEMO_USERS } from '../server/seed';
 import {
+  eventually,
   homeTab,
   layoutProblems,
   openSignedIn,
@@ -13,11 +14,14 @@ import {
   type PhoneOptions,
 } from './harness';
 
-/** Whether a video element is playing: not paused, and its time moves on. */
+/** Whether a video element is playing: not paused, and its time moves on (a busy machine may take a while). */
 async function isPlaying(video: Locator): Promise<boolean> {
-  const before = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
-  await new Promise((resolve) => setTimeout(resolve, 400));
-  return video.evaluate((v: HTMLVideoElement, t) => !v.paused && v.currentTime !== t, before);
+  const moving = async () => {
+    const before = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    return video.evaluate((v: HTMLVideoElement, t) => !v.paused && v.currentTime !== t, before);
+  };
+  return eventually(moving, (playing) => playing);
 }
 
 async function openSquare(h: Harness, viewport: PhoneOptions['viewport'] = PHONES.common) {
@@ -98,8 +102,13 @@ describe('the safety square in the browser', () => {
     assert.equal(reports().length, 0, 'nothing is reported while the list is open');
     await page.goBack();
     await page.getByTestId('square-page').waitFor();
-    for (let i = 0; i < 20 && reports().length === 0; i++) await page.waitForTimeout(100);
-    assert.equal(reports().length, 1);
+    assert.equal(
+      await eventually(
+        async () => reports().length,
+        (n) => n > 0,
+      ),
+      1,
+    );
     const sent = reports()[0].json as { userId: number; time: number; behave: string };
     assert.equal(sent.userId, 1);
     assert.equal(sent.behave, '安全警示案例');

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { submitFieldRecords } from './archives/records';
 import {
+  eventually,
   layoutProblems,
   openPhone,
   PHONES,
@@ -468,8 +469,11 @@ describe('organisation tree, health record files, maps and upload pages in the b
         await topPage(page).getByRole('radio', { name: '否' }).check();
         await topPage(page).getByRole('button', { name: '审核完成' }).click();
         await topPage(page).getByRole('heading', { name: '资料审核' }).waitFor();
-        const second = topPage(page).getByTestId('video-card').nth(1);
-        assert.match((await second.innerText()).replace(/\s+/g, ''), /状态：已审核审核结果：未通过/);
+        // The list beneath shows its heading at once, and the review's outcome once it is in.
+        const second = async () =>
+          (await topPage(page).getByTestId('video-card').nth(1).innerText()).replace(/\s+/g, '');
+        const reviewed = /状态：已审核审核结果：未通过/;
+        assert.match(await eventually(second, (text) => reviewed.test(text)), reviewed);
         assert.deepEqual(errors, []);
         await context.close();
       });

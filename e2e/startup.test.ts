@@ -4,7 +4,16 @@ import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_USERS } from '../server/seed';
 import { signIn, startSignedOut } from './account';
 import { colourShares, recordFrames } from './frames';
-import { expectToast, homeTab, openPhone, PHONES, startHarness, type Harness } from './harness';
+import {
+  equalTo,
+  eventually,
+  expectToast,
+  homeTab,
+  openPhone,
+  PHONES,
+  startHarness,
+  type Harness,
+} from './harness';
 
 /** The program's splash image as it came in, and whether the first frame had been shown by then. */
 interface Takeover {
@@ -274,7 +283,7 @@ describe('start-up and home in the browser', () => {
       await homeTab(page, '安确').click();
       const grid = page.getByTestId('confirmation-tiles');
       await grid.getByRole('button').first().waitFor();
-      assert.equal(await grid.getByRole('button').count(), tiles);
+      assert.equal(await eventually(() => grid.getByRole('button').count(), equalTo<number>(tiles)), tiles);
       assert.equal(await grid.getByRole('button', { name: '安全员排查隐患' }).count(), tiles - 4);
       await context.close();
     });
@@ -291,11 +300,14 @@ describe('start-up and home in the browser', () => {
     await homeTab(page, '安广').click();
     await homeTab(page, '安确').click();
     await page.locator('[data-slide="current"] img').waitFor();
-    assert.equal(count('appSwipImages/getAdImage.ad', 1) - before, 2);
+    // The banner on screen may still be the last load's: the count is read until the new ask is in.
+    const asked = (type: number, from: number, n: number) =>
+      eventually(async () => count('appSwipImages/getAdImage.ad', type) - from, equalTo(n));
+    assert.equal(await asked(1, before, 2), 2);
     const management = count('appSwipImages/getAdImage.ad', 2);
     await homeTab(page, '安管').click();
     await page.getByTestId('tab-page-3').getByTestId('velmora-banner').waitFor();
-    assert.equal(count('appSwipImages/getAdImage.ad', 2) - management, 1);
+    assert.equal(await asked(2, management, 1), 1);
     await homeTab(page, '安确').click();
 
     await page.getByRole('button', { name: '交接班日志' }).click();
@@ -324,8 +336,9 @@ describe('start-up and home in the browser', () => {
     };
     await swipe(500, -200);
     await page.getByTestId('confirmation-tiles').waitFor();
+    const selected = () => page.locator('button.Mui-selected').textContent();
+    assert.equal(await eventually(selected, equalTo<string | null>('安确')), '安确');
     assert.equal(await title(page).textContent(), '安全信息');
-    assert.equal(await page.locator('button.Mui-selected').textContent(), '安确');
 
     // On the banner a swipe back turns the banner back one slide, from the first to the last (it only
     // plays forward by itself), and the tab stays. The finger on the banner holds its autoplay, so the

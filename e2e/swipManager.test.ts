@@ -2,6 +2,8 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import {
+  equalTo,
+  eventually,
   layoutProblems,
   openTestPage,
   PHONES,
@@ -45,7 +47,7 @@ describe('square carousel management in the browser', () => {
 
   const entries = (page: Page) => topPage(page).getByTestId('swip-entry');
 
-  /** The list on screen; each entry's index must be its position. */
+  /** The list on screen, and the entries' indexes where they are not their positions. */
   async function shown(page: Page): Promise<string> {
     const list = await entries(page).evaluateAll((blocks) =>
       blocks.map((b) => {
@@ -62,11 +64,9 @@ describe('square carousel management in the browser', () => {
         return { text: `${el.dataset.id}:${image}:${moves || '-'}`, index: Number(el.dataset.index) };
       }),
     );
-    assert.deepEqual(
-      list.map((e) => e.index),
-      list.map((_, i) => i),
-    );
-    return list.map((e) => e.text).join(' ');
+    const text = list.map((e) => e.text).join(' ');
+    const misplaced = list.filter((e, i) => e.index !== i);
+    return misplaced.length ? `${text} (indexes ${list.map((e) => e.index).join(' ')})` : text;
   }
 
   async function press(page: Page, [name, position]: Press) {
@@ -84,25 +84,31 @@ describe('square carousel management in the browser', () => {
   for (const viewport of Object.values(PHONES)) {
     test(`${viewport.width} wide: each press leaves the list its table gives`, async () => {
       const { page, context, errors } = await openManager(viewport.width);
-      const images = await entries(page)
-        .locator('img')
-        .evaluateAll((imgs) =>
-          imgs.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth),
-        );
-      assert.ok(
-        images.every((w) => Number(w) > 0),
-        'every entry image is drawn',
+      const drawn = (widths: number[]) => widths.length > 0 && widths.every((w) => w > 0);
+      const images = await eventually(
+        () =>
+          entries(page)
+            .locator('img')
+            .evaluateAll((imgs) =>
+              imgs.map((i) => ((i as HTMLImageElement).complete ? (i as HTMLImageElement).naturalWidth : 0)),
+            ),
+        drawn,
       );
+      assert.ok(drawn(images), `every entry image is drawn: ${images.join(' ')}`);
       for (const [step, expected] of STEPS) {
         if (step) await press(page, step);
-        assert.equal(await shown(page), expected, `after ${step?.join(' ') ?? 'opening'}`);
+        assert.equal(
+          await eventually(() => shown(page), equalTo(expected)),
+          expected,
+          `after ${step?.join(' ') ?? 'opening'}`,
+        );
         assert.deepEqual(await layoutProblems(page), [], `after ${step?.join(' ') ?? 'opening'}`);
       }
       // The list lives only while the page is open.
       await pressBack(page);
       await page.getByRole('button', { name: '安全广场轮播图管理' }).click();
       await entries(page).first().waitFor();
-      assert.equal(await shown(page), STEPS[0][1]);
+      assert.equal(await eventually(() => shown(page), equalTo(STEPS[0][1])), STEPS[0][1]);
       assert.deepEqual(errors, [], 'no duplicate keys or other errors');
       await context.close();
     });

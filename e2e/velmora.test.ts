@@ -2,7 +2,16 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { DEMO_USERS } from '../server/seed';
-import { layoutProblems, openSignedIn, PHONES, startHarness, topPage, type Harness } from './harness';
+import {
+  equalTo,
+  eventually,
+  layoutProblems,
+  openSignedIn,
+  PHONES,
+  startHarness,
+  topPage,
+  type Harness,
+} from './harness';
 
 const FIRST = ['入职须知', '安责架构', '业主规章', '安全制度', '安全考试', '我的积分'];
 const SECOND = ['今日报告', '安全监控', '位移监控', '安管档案', '健康数据', '后台管理', '安管数据'];
@@ -86,19 +95,20 @@ describe('the management tab in the browser', () => {
         assert.deepEqual(await layoutProblems(page), [], `${name}: the page of ${label}`);
         await back(page);
       }
-      // Each category's list is asked for by its title, and its reading time reported under it on closing.
+      // Each category's list is asked for by its title, and its reading time reported under it on closing
+      // (the report may still be on its way).
       for (const title of CATEGORIES) {
         assert.deepEqual(
           lastSent('fileData/findByTitle.ad', (json) => json.title === title),
           { title },
         );
+        const report = { userId: 3, time: 0, behave: title };
         assert.deepEqual(
-          lastSent('appScore/insertScore.ad', (json) => json.behave === title),
-          {
-            userId: 3,
-            time: 0,
-            behave: title,
-          },
+          await eventually(
+            async () => lastSent('appScore/insertScore.ad', (json) => json.behave === title),
+            equalTo<unknown>(report),
+          ),
+          report,
         );
       }
 
@@ -113,8 +123,10 @@ describe('the management tab in the browser', () => {
         await topPage(page).getByRole('heading', { name: heading, exact: true }).waitFor();
         await dialog.waitFor({ state: 'detached' });
         if (request) {
+          // The page's heading shows before its list request has reached the server.
           const [path, json] = request;
-          assert.deepEqual(h.app.received.filter((r) => r.path === path).at(-1)?.json, json, row);
+          const asked = () => h.app.received.filter((r) => r.path === path).at(-1)?.json;
+          assert.deepEqual(await eventually(async () => asked(), equalTo<unknown>(json)), json, row);
         }
         // Back returns to the hub, not to the menu.
         await back(page);

@@ -6,6 +6,7 @@
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { aptInstall } from './test/aptInstall.ts';
 import { browserFacts, browserSetup } from './test/browsers.ts';
 import { inTurn, runInBackground, runStage, type StageOptions, type StageResult } from './test/stage.ts';
 import { readJson, unitCounts, type Counts } from './test/unitReport.ts';
@@ -61,19 +62,18 @@ if (setup.action === 'stop') {
   process.exit(1);
 }
 
+/** Where apt-get's output goes when the test command installs the browser: it is printed only on a failure. */
+const INSTALL_LOG = join(tmpdir(), 'quenlo-browser-setup.log');
+
 /** The Chromium the browser tests run, once it is there. */
 async function browsers(): Promise<string | undefined> {
   if (setup.action !== 'install') return setup.action === 'ready' ? setup.chromium : undefined;
-  console.log(`Installing ${setup.packages.join(' and ')} for the browser tests (apt-get)`);
-  const install = await runStage(
-    'sh',
-    ['-c', `apt-get update -qq && apt-get install -y -qq ${setup.packages.join(' ')}`],
-    { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } },
-  );
-  const after = browserSetup(browserFacts());
-  report('browser setup', { ...install, ok: install.ok && after.action === 'ready' });
-  if (after.action === 'ready') return after.chromium;
-  return undefined;
+  const ready = () => browserSetup(browserFacts());
+  const install = await aptInstall(setup.packages, INSTALL_LOG, () => ready().action === 'ready');
+  console.log(`${install.ok ? '✔' : '✖'} browser setup: ${install.summary}${install.ok ? '' : '\n'}`);
+  outcomes.push({ name: 'browser setup', ok: install.ok, seconds: install.seconds });
+  const after = ready();
+  return after.action === 'ready' ? after.chromium : undefined;
 }
 
 /** The browser test files, longest first (by size) so that none starts last and keeps the stage open. */

@@ -15,7 +15,8 @@ import { AppTextArea } from '../widget/AppTextArea';
 import { DateTimeRow } from '../widget/DateTimeRow';
 import { unfocusAll } from '../widget/FocusNode';
 import { ListView } from '../widget/ListView';
-import { FORM_LABEL } from '../widget/formLabel';
+import { FORM_LABEL, FORM_LABEL_TEXT } from '../widget/formLabel';
+import { LabelledRow } from '../widget/LabelledRow';
 import { TarnelAppBar } from '../widget/TarnelAppBar';
 import { useTextEditingController, type TextEditingController } from '../widget/TextEditingController';
 
@@ -52,18 +53,12 @@ export function _avalidate(entry: CheckDangerEntry): string {
   return RULES.find(([fails]) => fails(entry))?.[1] ?? 'success';
 }
 
-/** A label and its free-text field on one line; the field grows with the lines typed. */
+/** A label and its free-text field; the field grows with the lines typed. */
 function _getRow(label: string, controller: TextEditingController) {
   return (
-    <div style={{ display: 'flex', alignItems: 'baseline', gap: 4, minWidth: 0 }}>
-      <span style={FORM_LABEL}>{label}</span>
-      <AppTextArea
-        controller={controller}
-        ariaLabel={label.replace('：', '')}
-        maxRows={100}
-        style={{ flex: 1 }}
-      />
-    </div>
+    <LabelledRow label={label} labelStyle={FORM_LABEL_TEXT} labelShare={0}>
+      <AppTextArea controller={controller} ariaLabel={label.replace('：', '')} maxRows={100} />
+    </LabelledRow>
   );
 }
 

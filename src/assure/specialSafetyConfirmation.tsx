@@ -4,6 +4,7 @@ import ClearIcon from '@mui/icons-material/Clear';
 import { useBuildContext } from '../platform/navigator';
 import { unfocusOnBlankTap } from '../security/blankTap';
 import { NormalRaiseButton, ShortSubmitButton } from '../widget/AppButtons';
+import { LabelledRow } from '../widget/LabelledRow';
 import { ListView } from '../widget/ListView';
 import { TarnelAppBar } from '../widget/TarnelAppBar';
 import type { TextEditingController } from '../widget/TextEditingController';
@@ -22,25 +23,18 @@ import {
 const NO_FORMATTERS: readonly TextInputFormatter[] = [];
 const RED = '#F44336';
 
-const labelStyle: CSSProperties = {
-  color: '#000',
-  fontSize: 16,
-  fontWeight: 700,
-  whiteSpace: 'pre-wrap',
-  overflowWrap: 'anywhere',
-};
+const labelStyle: CSSProperties = { color: '#000', fontSize: 16, fontWeight: 700 };
+const ROW_SPACING: CSSProperties = { padding: '6px 0' };
 
 /** A field's accessible name: its label without the blanks and colon that close it. */
 const nameOf = (label: string) => label.replace(/[\s：:]+$/, '').replace(/\s+/g, '');
 
-function LabelledRow({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8, padding: '6px 0' }}>
-      <span style={{ ...labelStyle, flex: 2, minWidth: 0, paddingTop: 4 }}>{label}</span>
-      <div style={{ flex: 4, minWidth: 0 }}>{children}</div>
-    </div>
-  );
-}
+/** The label with two parts of the row, its field with four. */
+const Row = ({ label, children }: { label: string; children: ReactNode }) => (
+  <LabelledRow label={label} labelStyle={labelStyle} labelShare={2 / 6} style={ROW_SPACING}>
+    {children}
+  </LabelledRow>
+);
 
 /**
  * A text row: multi-line, one line growing to `maxRows`. An editable one shows a clear button while it holds
@@ -68,7 +62,7 @@ const TextRow = memo(function TextRow({
       </InputAdornment>
     ) : null;
   return (
-    <LabelledRow label={label}>
+    <Row label={label}>
       <TextField
         variant="standard"
         fullWidth
@@ -90,7 +84,7 @@ const TextRow = memo(function TextRow({
           input: { endAdornment: clear },
         }}
       />
-    </LabelledRow>
+    </Row>
   );
 });
 
@@ -130,16 +124,17 @@ export function SpecialSafetyConfirmationPage(_props: { index?: number }) {
 
   const getTime = (row: TimeRow, label: string, picked: PickedTime) => (
     <div role="group" aria-label={nameOf(label)}>
-      <LabelledRow label={label}>
+      <Row label={label}>
         <div style={{ display: 'flex', gap: 12, minHeight: 24, fontSize: 16, color: '#000' }}>
           {picked.date && <span>{picked.date}</span>}
           {picked.time && <span>{picked.time}</span>}
         </div>
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 4 }}>
+        {/* Side by side: where they do not fit beside the label, the row puts them below it. */}
+        <div style={{ display: 'flex', gap: 8, marginTop: 4 }}>
           <NormalRaiseButton text="日期选择" pressed={() => void state._showDatePicker(row)} />
           <NormalRaiseButton text="时间选择" pressed={() => void state._showTimePicker(row)} />
         </div>
-      </LabelledRow>
+      </Row>
     </div>
   );
 
