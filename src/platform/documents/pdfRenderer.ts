@@ -55,7 +55,7 @@ const DRAWING_BUDGET_MS = 5_000;
 /** The document shows once its first page is drawn, or after this long with the page filling in. */
 const FIRST_PAGE_WAIT_MS = 1_500;
 /** How long a closed document's worker has to finish before it is stopped where it is. */
-const WORKER_GRACE_MS = 300;
+const WORKER_GRACE_MS = 100;
 
 interface Slot {
   readonly number: number;
@@ -205,13 +205,11 @@ function openDocument(data: Uint8Array): { loaded: Promise<PDFDocumentProxy>; cl
       const destroyed = task.destroy().then(() => {
         answered = true;
       });
-      void Promise.race([destroyed, new Promise((wait) => setTimeout(wait, WORKER_GRACE_MS))]).finally(
-        () => {
-          worker.destroy();
-          thread.terminate();
-          if (!answered) dropFonts(task.docId);
-        },
-      );
+      void Promise.race([destroyed, new Promise((wait) => setTimeout(wait, WORKER_GRACE_MS))]).finally(() => {
+        worker.destroy();
+        thread.terminate();
+        if (!answered) dropFonts(task.docId);
+      });
     },
   };
 }

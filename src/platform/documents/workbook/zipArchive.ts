@@ -170,22 +170,22 @@ export async function* entryText(bytes: Uint8Array, entry: ZipEntry): AsyncGener
 
 /**
  * The whole entry, refused as too big past `limit` bytes (the declared size can lie, so the count is kept).
- * Inflating stops as soon as the limit is passed, or `signal` aborts.
+ * Inflating stops as soon as the limit is passed; `between`, awaited after each piece, may stop it too.
  */
 export async function entryBytes(
   bytes: Uint8Array,
   entry: ZipEntry,
   limit: number,
-  signal?: AbortSignal,
+  between?: (pieceLength: number) => Promise<void> | void,
 ): Promise<Uint8Array> {
   if (entry.size > limit) throw new DocumentUnreadable('tooBig', `${entry.name} is ${entry.size} bytes`);
   const pieces: Uint8Array[] = [];
   let total = 0;
   for await (const piece of entryPieces(bytes, entry)) {
-    signal?.throwIfAborted();
     total += piece.length;
     if (total > limit) throw new DocumentUnreadable('tooBig', `${entry.name} is over ${limit} bytes`);
     pieces.push(piece);
+    await between?.(piece.length);
   }
   return concatBytes(...pieces);
 }
@@ -196,14 +196,27 @@ export interface InflateLimits {
   total: number;
 }
 
+/** Inflating on the page's thread lets it go after this many bytes, so no task lasts long. */
+const BYTES_PER_TASK = 4 << 20;
+
 /**
  * The parts of a zip package, inflated on demand under limits per part and in all: a package whose parts
- * would inflate past them is refused as too big as soon as the count passes them.
+ * would inflate past them is refused as too big as soon as the count passes them. Reading lets the thread
+ * go every few megabytes, and stops when `signal` aborts.
  */
 export class CappedPackage {
   readonly entries: Map<string, ZipEntry>;
   /** Bytes inflated so far, of every part read. */
   private inflated = 0;
+  private sinceBreak = 0;
+  private readonly between = async (pieceLength: number) => {
+    this.signal?.throwIfAborted();
+    this.sinceBreak += pieceLength;
+    if (this.sinceBreak < BYTES_PER_TASK) return;
+    this.sinceBreak = 0;
+    await new Promise((resume) => setTimeout(resume, 0));
+    this.signal?.throwIfAborted();
+  };
 
   constructor(
     private readonly zip: Uint8Array,
@@ -219,7 +232,7 @@ export class CappedPackage {
     if (!entry) return null;
     const left = this.limits.total - this.inflated;
     const limit = Math.min(this.limits.part(entry.name), left);
-    const part = await entryBytes(this.zip, entry, limit, this.signal).catch((error: unknown) => {
+    const part = await entryBytes(this.zip, entry, limit, this.between).catch((error: unknown) => {
       if (limit === left && error instanceof DocumentUnreadable && error.reason === 'tooBig')
         throw new DocumentUnreadable('tooBig', `the package inflates past ${this.limits.total} bytes`);
       throw error;
