@@ -1,7 +1,8 @@
 import JSZip from 'jszip';
-import { readingFailure } from '../../test/readingFailure';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { repeatedPart, zipPackage, type DeflatedPart } from '../../../scripts/zipPackage';
+import { PacedInflater } from '../../test/pacedInflater';
+import { readingFailure } from '../../test/readingFailure';
 import { openOfficePackage } from './officePackage';
 import { storedZip, zipEntries } from './workbook/zipArchive';
 
@@ -19,6 +20,7 @@ const readAll = async (zip: Buffer, signal?: AbortSignal) => {
   for (const name of pkg.entries.keys()) await pkg.bytes(name);
 };
 
+beforeEach(() => vi.stubGlobal('DecompressionStream', PacedInflater));
 afterEach(() => vi.unstubAllGlobals());
 
 describe('office packages read under limits', () => {

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { readingFailure } from '../../test/readingFailure';
-import { describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { presentationPackage, pptxBomb } from '../../../e2e/hostileFiles/viewer';
 import { repeatedPart } from '../../../scripts/zipPackage';
+import { PacedInflater } from '../../test/pacedInflater';
+import { readingFailure } from '../../test/readingFailure';
 import { pptxSlides } from './pptxText';
 
 const P = 'http://schemas.openxmlformats.org/presentationml/2006/main';
@@ -35,6 +36,9 @@ const child = (parent: string, id: string, order: number) =>
   `<dgm:cxn modelId="c-${id}" srcId="${parent}" destId="${id}" srcOrd="${order}"/>`;
 const dataModel = (points: string, connections: string) =>
   `<dgm:dataModel xmlns:dgm="${DGM}" xmlns:a="${A}"><dgm:ptLst>${points}</dgm:ptLst><dgm:cxnLst>${connections}</dgm:cxnLst></dgm:dataModel>`;
+
+beforeEach(() => vi.stubGlobal('DecompressionStream', PacedInflater));
+afterEach(() => vi.unstubAllGlobals());
 
 describe('the text of pptx diagrams (SmartArt)', () => {
   test('a diagram PowerPoint wrote shows its nodes’ texts', async () => {
