@@ -56,9 +56,10 @@ function* blocksOf(text: string): Generator<string> {
   }
 }
 
-function blockElement(text: string): HTMLElement {
+/** A block of the text; all but the first, which opens on screen, are laid out only near it. */
+function blockElement(text: string, first: boolean): HTMLElement {
   const block = document.createElement('div');
-  block.style.cssText = 'content-visibility:auto;contain-intrinsic-size:auto 600px';
+  if (!first) block.style.cssText = 'content-visibility:auto;contain-intrinsic-size:auto 600px';
   block.textContent = text;
   return block;
 }
@@ -79,7 +80,7 @@ export const textRenderer: DocumentRenderer = {
     const appendBatch = () => {
       const batch: HTMLElement[] = [];
       for (let next = blocks.next(); !next.done; next = blocks.next()) {
-        batch.push(blockElement(next.value));
+        batch.push(blockElement(next.value, pre.childElementCount + batch.length === 0));
         if (batch.length === BLOCKS_AT_ONCE) break;
       }
       pre.append(...batch);
