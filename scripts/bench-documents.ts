@@ -29,6 +29,9 @@ export const VIEWER_CASES: ViewerCase[] = [
   { title: 'docx 炸弹（1 GB 正文）', fileType: 'docx', make: () => docxBomb() },
   { title: 'docx 炸弹（谎报 1 KB）', fileType: 'docx', make: () => docxBomb({ declared: 1024 }) },
   { title: 'docx 图片合计过大', fileType: 'docx', make: () => docxOfManyPictures() },
+  // The largest parts still read: what the bounds let a file cost.
+  { title: 'docx 15 MB 正文（界内）', fileType: 'docx', make: () => docxBomb({ bytes: 15 << 20 }) },
+  { title: 'pptx 15 MB 幻灯片（界内）', fileType: 'pptx', make: () => pptxBomb({ bytes: 15 << 20 }) },
   { title: 'pptx 炸弹（1 GB 幻灯片）', fileType: 'pptx', make: () => pptxBomb() },
   { title: '50 MB 文本', fileType: 'txt', make: () => bigText() },
   { title: '8 MB 文本', fileType: 'txt', make: () => bigText(8 << 20) },
