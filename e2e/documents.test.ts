@@ -1,6 +1,9 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
+import { endState, listDocument } from '../scripts/viewerFigures';
+import { bigText, docxBomb, docxWithLinkedPicture, heavyPdf, pptxBomb } from './hostileFiles/viewer';
 import {
   eventually,
   layoutProblems,
@@ -16,7 +19,7 @@ import {
 
 /** The worker the documents test page signs in; the reading times go under his id. */
 const WORKER_ID = 1;
-const OFFICE_CHUNKS = /docRenderer|pptRenderer|pptxRenderer|sheetRenderer|jszip|compoundFile/;
+const OFFICE_CHUNKS = /docRenderer|pptRenderer|pptxRenderer|sheetRenderer|jszip|compoundFile|officePackage/;
 
 const viewer = (page: Page) => topPage(page).getByTestId('document-viewer');
 const shown = (page: Page) =>
@@ -209,5 +212,217 @@ describe('office documents', () => {
     } finally {
       await context.close();
     }
+  });
+});
+
+/** What the top page shows in each frame from now on: its loaders (each by a number of its own) and the document. */
+async function watchFrames(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { frameLog: { loaders: number[]; top: number | null }[] };
+    w.frameLog = [];
+    const ids = new WeakMap<Element, number>();
+    let next = 0;
+    const sample = () => {
+      const pages = document.querySelectorAll('[data-page-index]');
+      const top = pages[pages.length - 1];
+      const loaders = [...top.querySelectorAll('[role="progressbar"]')]
+        .filter((bar) => bar.checkVisibility())
+        .map((bar) => ids.get(bar) ?? (ids.set(bar, ++next), next));
+      const content = top.querySelector('[data-testid="document-content"]');
+      const first = content?.firstElementChild;
+      const shown = first && content.checkVisibility({ visibilityProperty: true });
+      w.frameLog.push({ loaders, top: shown ? Math.round(first.getBoundingClientRect().top) : null });
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  return () =>
+    page.evaluate(
+      () => (window as unknown as { frameLog: { loaders: number[]; top: number | null }[] }).frameLog,
+    );
+}
+
+const demoFile = (name: string) => readFileSync(`server/assets/documents/${name}`);
+
+/** How many dark pixels the first PDF page has in the band between the given shares of its height. */
+const darkPixelsIn = (page: Page, from: number, to: number) =>
+  topPage(page)
+    .locator('[data-pdf-page="1"] canvas')
+    .evaluate(
+      (canvas: HTMLCanvasElement, [from, to]) => {
+        const context = canvas.getContext('2d')!;
+        const top = Math.floor(canvas.height * from);
+        const rows = Math.max(1, Math.floor(canvas.height * (to - from)));
+        const { data } = context.getImageData(0, top, canvas.width, rows);
+        let dark = 0;
+        for (let i = 0; i < data.length; i += 4) if (data[i] + data[i + 1] + data[i + 2] < 200) dark++;
+        return dark;
+      },
+      [from, to],
+    );
+
+describe('documents that are heavy, hostile or slow to read, at 375 wide', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startHarness();
+  });
+  after(async () => {
+    await h?.close();
+  });
+
+  /** Opens the document from a list of a new phone, waits for its end state, and hands the phone to `check`. */
+  async function open(
+    name: string,
+    fileType: string,
+    body: Buffer,
+    check: (page: Page, state: string, requests: string[]) => Promise<void>,
+  ) {
+    const phone = await openTestPage(h, 'documents', { viewport: PHONES.common });
+    const requests: string[] = [];
+    phone.page.on('request', (r) => requests.push(r.url()));
+    const listed = await listDocument(h, phone, { title: name, fileType }, body);
+    try {
+      await listed.card.click();
+      await check(phone.page, await endState(phone.page, EVENTUALLY), requests);
+      await pressBack(phone.page);
+      await listed.card.waitFor();
+      // Going back stops the reading: no reader's worker is left running.
+      for (let i = 0; i < 100 && phone.page.workers().length > 0; i++) await phone.page.waitForTimeout(50);
+      assert.equal(phone.page.workers().length, 0, `${name}: workers left after going back`);
+      assert.deepEqual(phone.errors, [], name);
+    } finally {
+      listed.retire();
+      await phone.context.close();
+    }
+  }
+
+  test('one loader shows from the tap to the document, which appears in its place and stays there', async () => {
+    const files: [string, string][] = [
+      ['safety-law.pdf', 'pdf'],
+      ['entry-notes.docx', 'docx'],
+      ['slope-training.pptx', 'pptx'],
+      ['slope-training.ppt', 'ppt'],
+      ['inspection-sheet.xlsx', 'xlsx'],
+    ];
+    for (const [name, fileType] of files) {
+      const phone = await openTestPage(h, 'documents', { viewport: PHONES.common });
+      const listed = await listDocument(h, phone, { title: name, fileType }, demoFile(name));
+      try {
+        const frames = await watchFrames(phone.page);
+        await listed.card.click();
+        assert.equal(await endState(phone.page, EVENTUALLY), 'shown', name);
+        // Frames go on being drawn after the document shows: a jump would come in these.
+        await phone.page.waitForFunction(
+          () => (window as unknown as { frameLog: unknown[] }).frameLog.length > 0,
+        );
+        await phone.page.evaluate(
+          () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 300))),
+        );
+        const log = await frames();
+        const firstLoader = log.findIndex((f) => f.loaders.length > 0);
+        const firstShown = log.findIndex((f) => f.top !== null);
+        assert.ok(
+          firstLoader >= 0 && firstLoader < firstShown,
+          `${name}: a loader shows before the document`,
+        );
+        const loaders = new Set(log.flatMap((f) => f.loaders));
+        assert.deepEqual([...loaders], [log[firstLoader].loaders[0]], `${name}: one loader, never replaced`);
+        const between = log.slice(firstLoader, firstShown);
+        assert.ok(
+          between.every((f) => f.loaders.length === 1),
+          `${name}: the loader shows until the document does`,
+        );
+        const tops = new Set(log.slice(firstShown).map((f) => f.top));
+        assert.deepEqual(
+          [...tops],
+          [log[firstShown].top],
+          `${name}: the document stays where it first shows`,
+        );
+        assert.deepEqual(phone.errors, [], name);
+      } finally {
+        listed.retire();
+        await phone.context.close();
+      }
+    }
+  });
+
+  test('a PDF page too heavy to draw shows within seconds without what a phone cannot draw', async () => {
+    // Five million path operators and a picture of 30000 x 30000 pixels are left out; the caption is drawn.
+    await open('重页', 'pdf', heavyPdf({ caption: 'HEAVY PAGE' }), async (page, state) => {
+      assert.equal(state, 'shown');
+      await page.waitForFunction(() => {
+        const canvas = document.querySelector<HTMLCanvasElement>('[data-pdf-page="1"] canvas');
+        return !!canvas && canvas.width > 0;
+      });
+      for (let i = 0; i < 100 && (await darkPixelsIn(page, 0, 0.1)) === 0; i++) await page.waitForTimeout(50);
+      assert.ok((await darkPixelsIn(page, 0, 0.1)) > 50, 'the caption is drawn');
+      assert.equal(await darkPixelsIn(page, 0.2, 0.9), 0, 'the paths and the picture are left out');
+    });
+    // A picture bigger than the page's canvas, but not past the bound, is drawn reduced.
+    await open('大图', 'pdf', heavyPdf({ pathOperators: 0, imageSide: 4000 }), async (page, state) => {
+      assert.equal(state, 'shown');
+      for (let i = 0; i < 200 && (await darkPixelsIn(page, 0.4, 0.6)) === 0; i++)
+        await page.waitForTimeout(50);
+      assert.ok((await darkPixelsIn(page, 0.4, 0.6)) > 1000, 'the picture is drawn');
+    });
+    // Two million filled squares draw in slices; back while they are drawn stops the drawing and the worker.
+    await open(
+      '方块',
+      'pdf',
+      heavyPdf({ pathOperators: 0, imageSide: 0, rectangles: 2_000_000 }),
+      async (_, state) => assert.equal(state, 'shown'),
+    );
+  });
+
+  test('a docx or pptx whose parts inflate far past their size says at once that it is too big', async () => {
+    const bombs: [string, string, Buffer][] = [
+      ['正文炸弹', 'docx', docxBomb()],
+      ['谎报大小的正文炸弹', 'docx', docxBomb({ declared: 1024 })],
+      ['幻灯片炸弹', 'pptx', pptxBomb()],
+    ];
+    for (const [name, fileType, body] of bombs) {
+      await open(name, fileType, body, async (page, state) => {
+        assert.equal(state, 'failed: tooBig', name);
+        await topPage(page).getByText('文件过大，手机内存不足，无法预览').waitFor();
+      });
+    }
+  });
+
+  test('a long text file shows at once and fills in; one past the bound says it is too big', async () => {
+    const text = bigText(8 << 20);
+    const lastLine = text.toString('utf8').trimEnd().split('\n').pop()!;
+    await open('长文本', 'txt', text, async (page, state) => {
+      assert.equal(state, 'shown');
+      await viewer(page).getByText('第1行：进入雨季后边坡稳定性下降', { exact: false }).first().waitFor();
+      await page.waitForFunction(
+        (line) =>
+          document
+            .querySelector('[data-testid="document-viewer"] pre')
+            ?.lastElementChild?.textContent?.includes(line),
+        lastLine,
+        { timeout: EVENTUALLY },
+      );
+    });
+    await open('超长文本', 'txt', bigText(), async (page, state) => {
+      assert.equal(state, 'failed: tooBig');
+      await topPage(page).getByText('文件过大，手机内存不足，无法预览').waitFor();
+    });
+  });
+
+  test('a docx picture linked from outside the file is not requested from anywhere', async () => {
+    await open('链接图片', 'docx', docxWithLinkedPicture(), async (page, state, requests) => {
+      assert.equal(state, 'shown');
+      await viewer(page).getByText('链接的图片在下面').waitFor();
+      const sources = await viewer(page)
+        .locator('img')
+        .evaluateAll((images) => images.map((image) => image.getAttribute('src')));
+      assert.equal(sources.length, 2);
+      assert.ok(
+        sources.every((src) => !src),
+        `pictures without an address: ${sources.join(', ')}`,
+      );
+      const strays = requests.filter((url) => /\/null$|^file:|site\.png/.test(url));
+      assert.deepEqual(strays, []);
+    });
   });
 });

@@ -40,25 +40,41 @@ function useOpenOfficeFileState(record: JsonMap): AppFile | null | undefined {
  */
 export function OpenOfficeFile({ record, onShowing }: OpenOfficeFileProps) {
   const copy = useOpenOfficeFileState(record);
+  const [viewerState, setViewerState] = useState<DocumentViewerState>('loading');
   useEffect(() => () => onShowing?.(false), [onShowing]);
-  const onViewerState = (state: DocumentViewerState) => onShowing?.(state === 'shown');
+  const onViewerState = (state: DocumentViewerState) => {
+    setViewerState(state);
+    onShowing?.(state === 'shown');
+  };
+  // One loader from the tap to the document: the overlay stays in its place while the viewer, drawn
+  // beneath it, reads the copy.
+  const loading = copy === undefined || (copy !== null && viewerState === 'loading');
   return (
     <div
       data-testid="office-file-page"
       style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
     >
       {TarnelAppBar.getAppBar1('File Reader')}
-      {copy ? (
-        <div style={{ flex: 1, minHeight: 0 }}>
-          <DocumentViewer file={copy} fileType={textOf(record.fileType)} onStateChange={onViewerState} />
-        </div>
-      ) : copy === null ? (
-        <p role="alert" style={VIEWER_MESSAGE}>
-          文件加载失败，请检查网络后重新打开
-        </p>
-      ) : (
-        <ProgressDialog loading msg="加载中" />
-      )}
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {copy && (
+          <DocumentViewer
+            file={copy}
+            fileType={textOf(record.fileType)}
+            onStateChange={onViewerState}
+            loader={null}
+          />
+        )}
+        {copy === null && (
+          <p role="alert" style={VIEWER_MESSAGE}>
+            文件加载失败，请检查网络后重新打开
+          </p>
+        )}
+        {loading && (
+          <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>
+            <ProgressDialog loading msg="加载中" />
+          </div>
+        )}
+      </div>
     </div>
   );
 }

@@ -36,8 +36,8 @@ describe('document viewer', () => {
     },
     { name: 'GB18030', bytes: new Uint8Array([0xb0, 0xb2, 0xc8, 0xab]), text: '安全' },
     { name: 'UTF-16 little-endian', bytes: new Uint8Array([0xff, 0xfe, 0x89, 0x5b]), text: '安' },
-  ])('text saved as $name reads right', ({ bytes, text }) => {
-    expect(decodeText(bytes)).toBe(text);
+  ])('text saved as $name reads right', async ({ bytes, text }) => {
+    expect(await decodeText(bytes)).toBe(text);
   });
 
   test.each(['png', 'mp4', 'csv', 'toString', ''])(
@@ -121,19 +121,24 @@ describe('document viewer', () => {
   });
 
   test.each([
-    ['encrypted', '文件已加密，无法预览'],
-    ['oldFormat', '不支持的旧版格式'],
-    ['tooBig', '表格过大，手机内存不足，无法预览'],
-  ] as const)('a file its renderer knows to be %s says why', async (reason, message) => {
-    const refusing = new FakeDocumentRenderer();
-    refusing.failWith = new DocumentUnreadable(reason);
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
-    setDocumentRendererLoader('doc', async () => refusing);
-    render(<DocumentViewer file={new Blob(['x'])} fileType="doc" />);
-    await waitFor(() => expect(viewer().dataset.state).toBe('failed'));
-    expect(viewer().dataset.reason).toBe(reason);
-    expect(viewer()).toHaveTextContent(message);
-  });
+    { reason: 'encrypted', fileType: 'doc', message: '文件已加密，无法预览' },
+    { reason: 'oldFormat', fileType: 'doc', message: '不支持的旧版格式' },
+    { reason: 'tooBig', fileType: 'docx', message: '文件过大，手机内存不足，无法预览' },
+    { reason: 'tooBig', fileType: 'txt', message: '文件过大，手机内存不足，无法预览' },
+    { reason: 'tooBig', fileType: 'xlsx', message: '表格过大，手机内存不足，无法预览' },
+  ] as const)(
+    'a $fileType file its renderer knows to be $reason says why',
+    async ({ reason, fileType, message }) => {
+      const refusing = new FakeDocumentRenderer();
+      refusing.failWith = new DocumentUnreadable(reason);
+      vi.spyOn(console, 'debug').mockImplementation(() => {});
+      KINDS.forEach((kind) => setDocumentRendererLoader(kind, async () => refusing));
+      render(<DocumentViewer file={new Blob(['x'])} fileType={fileType} />);
+      await waitFor(() => expect(viewer().dataset.state).toBe('failed'));
+      expect(viewer().dataset.reason).toBe(reason);
+      expect(viewer()).toHaveTextContent(message);
+    },
+  );
 
   test('each kind goes to its own renderer, and a drawing is freed when another file or the page replaces it', async () => {
     const pdf = new FakeDocumentRenderer();

@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { CircularProgress } from '@mui/material';
 import type { AppFile } from '../files';
 import { debugLog } from '../log';
 import { documentKindOf, loadDocumentRenderer } from './documentRenderer';
-import { UNREADABLE_MESSAGES, unreadableReasonOf, type UnreadableReason } from './documentErrors';
+import { unreadableMessage, unreadableReasonOf, type UnreadableReason } from './documentErrors';
 import { ZOOM_MODES } from './documentZoom';
 import { attachDocumentZoom } from './documentZoomGesture';
 
@@ -15,6 +15,11 @@ export interface DocumentViewerProps {
   style?: CSSProperties;
   /** Told each state the viewer passes through, the first one included. */
   onStateChange?: (state: DocumentViewerState) => void;
+  /**
+   * Shown over the viewer while the document is read: a small spinner unless given. A page that shows a
+   * loader of its own over the viewer passes null, so one loader shows from the download to the document.
+   */
+  loader?: ReactNode;
 }
 
 export type DocumentViewerState = 'loading' | 'shown' | 'failed' | 'unsupported';
@@ -27,6 +32,12 @@ export const VIEWER_MESSAGE: CSSProperties = {
   fontSize: 15,
 };
 
+const SPINNER = (
+  <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
+    <CircularProgress size={32} />
+  </div>
+);
+
 /** Kinds shown on white; the others are pages on grey. */
 const ON_WHITE = new Set(['text', 'sheet']);
 
@@ -36,7 +47,13 @@ const ON_WHITE = new Set(['text', 'sheet']);
  * workbook, up to four times its fitted width. The library of each kind loads when a document of that
  * kind is first opened, and nothing in a document runs.
  */
-export function DocumentViewer({ file, fileType, style, onStateChange }: DocumentViewerProps) {
+export function DocumentViewer({
+  file,
+  fileType,
+  style,
+  onStateChange,
+  loader = SPINNER,
+}: DocumentViewerProps) {
   const data = file instanceof Blob ? file : file.blob;
   const kind = documentKindOf(fileType);
   const viewer = useRef<HTMLDivElement>(null);
@@ -106,6 +123,7 @@ export function DocumentViewer({ file, fileType, style, onStateChange }: Documen
       data-state={state}
       data-reason={failure}
       style={{
+        position: 'relative',
         height: '100%',
         overflow: 'auto',
         overscrollBehavior: 'contain',
@@ -116,17 +134,22 @@ export function DocumentViewer({ file, fileType, style, onStateChange }: Documen
       {state === 'unsupported' && (
         <p style={VIEWER_MESSAGE}>无法预览此类型的文件{fileType ? `（${fileType}）` : ''}</p>
       )}
-      {failure && <p style={VIEWER_MESSAGE}>{UNREADABLE_MESSAGES[failure]}</p>}
-      {state === 'loading' && (
-        <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
-          <CircularProgress size={32} />
+      {failure && kind !== null && <p style={VIEWER_MESSAGE}>{unreadableMessage(failure, kind)}</p>}
+      {/* Enlarged by the zoom; the inner element is filled by the renderer, never by React. A document that
+          does not zoom (a workbook) fills the viewer and scrolls in panels of its own. It is drawn in its
+          place while hidden under the loader, and shows there when it is ready. */}
+      <div ref={layer} style={zoomMode === null ? { height: '100%' } : undefined}>
+        <div
+          ref={content}
+          data-testid="document-content"
+          style={state === 'loading' ? { visibility: 'hidden' } : undefined}
+        />
+      </div>
+      {state === 'loading' && loader && (
+        <div data-testid="document-loader" style={{ position: 'absolute', inset: 0, display: 'flex' }}>
+          <div style={{ flex: 1 }}>{loader}</div>
         </div>
       )}
-      {/* Enlarged by the zoom; the inner element is filled by the renderer, never by React. A document that
-          does not zoom (a workbook) fills the viewer and scrolls in panels of its own. */}
-      <div ref={layer} style={zoomMode === null ? { height: '100%' } : undefined}>
-        <div ref={content} />
-      </div>
     </div>
   );
 }

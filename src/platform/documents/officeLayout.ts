@@ -80,11 +80,13 @@ export function showPages(container: HTMLElement, pages: readonly TextPage[]): (
 export const slidePages = (slides: readonly SlideText[]): TextPage[] =>
   slides.map((slide, i) => ({ title: slide.title, blocks: slide.paragraphs, label: `第 ${i + 1} 页` }));
 
-/** A renderer that shows a document as pages of its text. */
-export function pagesRenderer(pagesOf: (data: Blob) => Promise<readonly TextPage[]>): DocumentRenderer {
+/** A renderer that shows a document as pages of its text; reading may stop once `signal` aborts. */
+export function pagesRenderer(
+  pagesOf: (data: Blob, signal: AbortSignal) => Promise<readonly TextPage[]>,
+): DocumentRenderer {
   return {
     async render(container, data, signal) {
-      const pages = await pagesOf(data);
+      const pages = await pagesOf(data, signal);
       // A document closed meanwhile leaves the element to the one that replaced it.
       return signal.aborted ? () => {} : showPages(container, pages);
     },

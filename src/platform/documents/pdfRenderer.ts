@@ -1,15 +1,13 @@
 import {
   getDocument,
-  GlobalWorkerOptions,
+  PDFWorker,
   type PDFDocumentProxy,
   type RenderTask,
 } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
 import type { DocumentRenderer } from './documentRenderer';
-import { canvasScale } from './pageCanvas';
-
-// The worker is a file of our own build, served from our own origin like the rest of the client.
-GlobalWorkerOptions.workerSrc = workerUrl;
+import { canvasScale, MAX_CANVAS_PIXELS } from './pageCanvas';
+import { drawable, type OperatorList } from './pdfOperations';
 
 // The character maps that Chinese fonts not embedded in a file need, and the standard fonts, are files of
 // our own build too; only their addresses are in this chunk, and only those a document needs are fetched.
@@ -47,6 +45,17 @@ class OwnOriginDataFactory {
 const NEAR_SCREEN = '150% 0px';
 /** The gap below each page, as a share of the page's width, so an enlarged document grows evenly. */
 const PAGE_GAP = '2.5%';
+/**
+ * Pictures of more pixels than this are left out (pdf.js would decode them whole first); smaller ones
+ * larger than a page's canvas are reduced in the worker before they reach the page.
+ */
+const MAX_IMAGE_PIXELS = 50_000_000;
+/** A page still being drawn after this long is left as far as it got. */
+const DRAWING_BUDGET_MS = 5_000;
+/** The document shows once its first page is drawn, or after this long with the page filling in. */
+const FIRST_PAGE_WAIT_MS = 1_500;
+/** How long a closed document's worker has to finish before it is stopped where it is. */
+const WORKER_GRACE_MS = 100;
 
 interface Slot {
   readonly number: number;
@@ -73,17 +82,35 @@ const release = (canvas: HTMLCanvasElement) => {
   canvas.width = canvas.height = 0;
 };
 
+/**
+ * The operations of a drawing, as pdf.js receives them from its worker. pdf.js hands its filter only an
+ * operation's index; its arguments are read from the list the drawing works through.
+ */
+const operatorsOf = (task: RenderTask): OperatorList | undefined =>
+  (task as unknown as { _internalRenderTask?: { operatorList?: OperatorList } })._internalRenderTask
+    ?.operatorList;
+
 /** Draws the page for its box's present width, unless it is drawn or being drawn for that width. */
 async function draw(pdf: PDFDocumentProxy, slot: Slot): Promise<void> {
   const width = slot.box.clientWidth;
   if (slot.state !== 'idle' && slot.width === width) return;
   slot.task?.cancel();
   slot.task = undefined;
+  // A page with nothing on it yet fills in as it is drawn; a drawn one keeps its picture until the new one is done.
+  const fillingIn = slot.state === 'idle';
   slot.state = 'drawing';
   slot.width = width;
   const generation = ++slot.generation;
   const current = () => generation === slot.generation;
   const canvas = newCanvas();
+  let cutShort = false;
+  let budget: ReturnType<typeof setTimeout> | undefined;
+  const show = () => {
+    if (slot.canvas === canvas) return;
+    release(slot.canvas);
+    slot.canvas.replaceWith(canvas);
+    slot.canvas = canvas;
+  };
   try {
     const page = await pdf.getPage(slot.number);
     if (!current()) return;
@@ -94,18 +121,32 @@ async function draw(pdf: PDFDocumentProxy, slot: Slot): Promise<void> {
     });
     canvas.width = Math.floor(viewport.width);
     canvas.height = Math.floor(viewport.height);
-    slot.task = page.render({ canvas, viewport });
-    await slot.task.promise;
+    if (fillingIn) show();
+    const task = page.render({
+      canvas,
+      viewport,
+      operationsFilter: (index) => {
+        const operators = operatorsOf(task);
+        return !operators || drawable(operators, index);
+      },
+    });
+    slot.task = task;
+    budget = setTimeout(() => {
+      cutShort = true;
+      task.cancel();
+    }, DRAWING_BUDGET_MS);
+    await task.promise.catch((error: unknown) => {
+      if (!cutShort) throw error;
+    });
     if (!current()) return;
-    release(slot.canvas);
-    slot.canvas.replaceWith(canvas);
-    slot.canvas = canvas;
+    show();
     slot.state = 'drawn';
   } catch (error) {
     if (!current()) return;
     slot.state = 'idle';
     throw error;
   } finally {
+    clearTimeout(budget);
     if (current()) slot.task = undefined;
     if (slot.canvas !== canvas) release(canvas);
   }
@@ -129,35 +170,88 @@ function slotFor(number: number, aspectRatio: string): Slot {
 }
 
 /**
+ * Opens the document in a worker of its own, so the file is parsed off the page's thread (pdf.js would
+ * parse it on the page's thread if its own worker failed to start; a worker handed to it as a port has no
+ * such fallback). Closing destroys the document and stops the worker, busy or not.
+ */
+function openDocument(data: Uint8Array): { loaded: Promise<PDFDocumentProxy>; close(): void } {
+  const thread = new Worker(workerUrl, { type: 'module' });
+  const worker = PDFWorker.create({ port: thread });
+  const task = getDocument({
+    data,
+    worker,
+    isEvalSupported: false,
+    enableXfa: false,
+    useWorkerFetch: false,
+    BinaryDataFactory: OwnOriginDataFactory,
+    maxImageSize: MAX_IMAGE_PIXELS,
+    canvasMaxAreaInBytes: MAX_CANVAS_PIXELS * 4,
+    isOffscreenCanvasSupported: typeof OffscreenCanvas !== 'undefined',
+  });
+  // A worker that cannot start (or stops on an error of its own) would leave the document loading for ever.
+  const stopped = new Promise<never>((_, reject) =>
+    thread.addEventListener('error', (event) => reject(new Error(`pdf worker: ${event.message}`))),
+  );
+  stopped.catch(() => {});
+  let closed = false;
+  return {
+    loaded: Promise.race([task.promise, stopped]),
+    close() {
+      if (closed) return;
+      closed = true;
+      // The worker answers the request to close only between jobs; one deep in a page is stopped anyway,
+      // and the fonts it gave the page are taken back, which pdf.js does only once the worker has answered.
+      let answered = false;
+      const destroyed = task.destroy().then(() => {
+        answered = true;
+      });
+      void Promise.race([destroyed, new Promise((wait) => setTimeout(wait, WORKER_GRACE_MS))]).finally(() => {
+        worker.destroy();
+        thread.terminate();
+        if (!answered) dropFonts(task.docId);
+      });
+    },
+  };
+}
+
+/** Removes from the page the fonts that pdf.js loaded for the document (named after its id). */
+function dropFonts(docId: string): void {
+  const prefix = `g_${docId}_`;
+  for (const face of [...document.fonts]) {
+    if (face.family.replace(/^["']/, '').startsWith(prefix)) document.fonts.delete(face);
+  }
+}
+
+/**
  * PDF through pdf.js, drawn page by page onto canvases as the pages near the screen, and drawn again
  * when the width they are shown at changes. The file's own scripts never run: pdf.js runs none without a
  * scripting sandbox, which is not loaded; and it compiles no code from the file (`isEvalSupported: false`).
+ * Drawing goes in slices between frames; what a phone cannot draw in reasonable time (oversized pictures,
+ * operations of millions of points, a page still unfinished after a few seconds) is left out.
  */
 export const pdfRenderer: DocumentRenderer = {
   async render(container, data, signal) {
-    const task = getDocument({
-      data: new Uint8Array(await data.arrayBuffer()),
-      isEvalSupported: false,
-      enableXfa: false,
-      useWorkerFetch: false,
-      BinaryDataFactory: OwnOriginDataFactory,
-    });
-    let freed = false;
+    const bytes = new Uint8Array(await data.arrayBuffer());
+    signal.throwIfAborted();
+    const { loaded, close } = openDocument(bytes);
+    signal.addEventListener('abort', close);
     const free = () => {
-      if (freed) return;
-      freed = true;
-      signal.removeEventListener('abort', free);
-      void task.destroy();
+      signal.removeEventListener('abort', close);
+      close();
     };
-    signal.addEventListener('abort', free);
     try {
-      const pdf = await task.promise;
+      const pdf = await loaded;
       const first = (await pdf.getPage(1)).getViewport({ scale: 1 });
+      signal.throwIfAborted();
       const slots = Array.from({ length: pdf.numPages }, (_, i) =>
         slotFor(i + 1, `${first.width} / ${first.height}`),
       );
       container.replaceChildren(...slots.map((s) => s.box));
-      await draw(pdf, slots[0]);
+      let waited: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([
+        draw(pdf, slots[0]),
+        new Promise((wait) => (waited = setTimeout(wait, FIRST_PAGE_WAIT_MS))),
+      ]).finally(() => clearTimeout(waited));
       const byBox = new Map(slots.map((s) => [s.box as Element, s]));
       const watcher = new IntersectionObserver(
         (entries) => {

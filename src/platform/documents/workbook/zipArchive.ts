@@ -19,6 +19,12 @@ const LOCAL_HEADER = 0x04034b50;
 const MAX_32 = 0xffffffff;
 /** Inflated text is handed on in pieces of about this size, so no piece costs much memory. */
 const PIECE = 1 << 20;
+/**
+ * Deflated data is fed to the inflater in pieces this small: it inflates each piece whole before it hands
+ * anything on, and deflate can pack over a thousand bytes into one, so a piece costs at most about 4 MB
+ * of output and one step of the page's thread, however the part was packed.
+ */
+const PACKED_PIECE = 4096;
 
 const view = (bytes: Uint8Array) => new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 const damaged = (why: string) => new Error(`zip: ${why}`);
@@ -135,8 +141,8 @@ export async function* entryPieces(bytes: Uint8Array, entry: ZipEntry): AsyncGen
   const source = new ReadableStream<BufferSource>({
     pull(controller) {
       if (offset >= packed.length) return controller.close();
-      controller.enqueue(packed.subarray(offset, offset + PIECE) as Uint8Array<ArrayBuffer>);
-      offset += PIECE;
+      controller.enqueue(packed.subarray(offset, offset + PACKED_PIECE) as Uint8Array<ArrayBuffer>);
+      offset += PACKED_PIECE;
     },
   });
   const reader = source.pipeThrough(new DecompressionStream('deflate-raw')).getReader();
@@ -162,8 +168,16 @@ export async function* entryText(bytes: Uint8Array, entry: ZipEntry): AsyncGener
   if (rest) yield rest;
 }
 
-/** The whole entry, refused as too big past `limit` bytes (the declared size can lie, so the count is kept). */
-export async function entryBytes(bytes: Uint8Array, entry: ZipEntry, limit: number): Promise<Uint8Array> {
+/**
+ * The whole entry, refused as too big past `limit` bytes (the declared size can lie, so the count is kept).
+ * Inflating stops as soon as the limit is passed; `between`, awaited after each piece, may stop it too.
+ */
+export async function entryBytes(
+  bytes: Uint8Array,
+  entry: ZipEntry,
+  limit: number,
+  between?: (pieceLength: number) => Promise<void> | void,
+): Promise<Uint8Array> {
   if (entry.size > limit) throw new DocumentUnreadable('tooBig', `${entry.name} is ${entry.size} bytes`);
   const pieces: Uint8Array[] = [];
   let total = 0;
@@ -171,6 +185,107 @@ export async function entryBytes(bytes: Uint8Array, entry: ZipEntry, limit: numb
     total += piece.length;
     if (total > limit) throw new DocumentUnreadable('tooBig', `${entry.name} is over ${limit} bytes`);
     pieces.push(piece);
+    await between?.(piece.length);
   }
   return concatBytes(...pieces);
+}
+
+/** How much of a package may be inflated: each part by its name, and all parts together. */
+export interface InflateLimits {
+  part(name: string): number;
+  total: number;
+}
+
+/** Inflating on the page's thread lets it go after this many bytes, so no task lasts long. */
+const BYTES_PER_TASK = 4 << 20;
+
+/**
+ * The parts of a zip package, inflated on demand under limits per part and in all: a package whose parts
+ * would inflate past them is refused as too big as soon as the count passes them. Reading lets the thread
+ * go every few megabytes, and stops when `signal` aborts.
+ */
+export class CappedPackage {
+  readonly entries: Map<string, ZipEntry>;
+  /** Bytes inflated so far, of every part read. */
+  private inflated = 0;
+  private sinceBreak = 0;
+  private readonly between = async (pieceLength: number) => {
+    this.signal?.throwIfAborted();
+    this.sinceBreak += pieceLength;
+    if (this.sinceBreak < BYTES_PER_TASK) return;
+    this.sinceBreak = 0;
+    await new Promise((resume) => setTimeout(resume, 0));
+    this.signal?.throwIfAborted();
+  };
+
+  constructor(
+    private readonly zip: Uint8Array,
+    private readonly limits: InflateLimits,
+    private readonly signal?: AbortSignal,
+  ) {
+    this.entries = zipEntries(zip);
+  }
+
+  /** The part's bytes, or null when the package has no such part (names are compared without case). */
+  async bytes(name: string): Promise<Uint8Array | null> {
+    const entry = this.entries.get(name.toLowerCase());
+    if (!entry) return null;
+    const left = this.limits.total - this.inflated;
+    const limit = Math.min(this.limits.part(entry.name), left);
+    const part = await entryBytes(this.zip, entry, limit, this.between).catch((error: unknown) => {
+      if (limit === left && error instanceof DocumentUnreadable && error.reason === 'tooBig')
+        throw new DocumentUnreadable('tooBig', `the package inflates past ${this.limits.total} bytes`);
+      throw error;
+    });
+    this.inflated += part.length;
+    return part;
+  }
+
+  /** The part's text (UTF-8), or null when there is no such part. */
+  async text(name: string): Promise<string | null> {
+    const part = await this.bytes(name);
+    return part && new TextDecoder('utf-8').decode(part);
+  }
+}
+
+/**
+ * A zip of the given parts, stored without compression: parts already inflated (under the limits above)
+ * handed to a library that reads a package itself. Their checksums are left zero, which readers of zips
+ * check only when asked to.
+ */
+export function storedZip(parts: readonly (readonly [name: string, data: Uint8Array])[]): Uint8Array {
+  const encoder = new TextEncoder();
+  const names = parts.map(([name]) => encoder.encode(name));
+  const localSize = parts.reduce((n, [, data], i) => n + 30 + names[i].length + data.length, 0);
+  const directorySize = names.reduce((n, name) => n + 46 + name.length, 0);
+  if (localSize + directorySize + 22 > MAX_32 || parts.length > 0xffff)
+    throw new DocumentUnreadable('tooBig', 'a package too big for a plain zip');
+  const zip = new Uint8Array(localSize + directorySize + 22);
+  const data = view(zip);
+  let at = 0;
+  let directory = localSize;
+  parts.forEach(([, part], i) => {
+    const name = names[i];
+    data.setUint32(at, LOCAL_HEADER, true);
+    data.setUint16(at + 4, 20, true);
+    data.setUint16(at + 6, 0x800, true); // names in UTF-8
+    data.setUint32(at + 18, part.length, true);
+    data.setUint32(at + 22, part.length, true);
+    data.setUint16(at + 26, name.length, true);
+    zip.set(name, at + 30);
+    zip.set(part, at + 30 + name.length);
+    data.setUint32(directory, DIRECTORY_ENTRY, true);
+    data.setUint16(directory + 4, 20, true);
+    zip.copyWithin(directory + 6, at + 4, at + 30);
+    data.setUint32(directory + 42, at, true);
+    zip.set(name, directory + 46);
+    directory += 46 + name.length;
+    at += 30 + name.length + part.length;
+  });
+  data.setUint32(directory, END_OF_DIRECTORY, true);
+  data.setUint16(directory + 8, parts.length, true);
+  data.setUint16(directory + 10, parts.length, true);
+  data.setUint32(directory + 12, directorySize, true);
+  data.setUint32(directory + 16, localSize, true);
+  return zip;
 }
