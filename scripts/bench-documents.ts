@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { startHarness } from '../e2e/harness';
 import { bigText, docxBomb, docxOfManyPictures, heavyPdf, pptxBomb } from '../e2e/hostileFiles/viewer';
+import { HOSTILE_WORD_CASES } from '../e2e/hostileFiles/word';
 import { measureInViewer, megabytes, type ViewerCase } from './viewerFigures';
 
 /**
@@ -99,8 +100,10 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     stdio: 'inherit',
   });
   if (build.status !== 0) process.exit(1);
-  // The cases of the other readers join this list.
-  const all = [...VIEWER_CASES];
+  const all = [
+    ...VIEWER_CASES,
+    ...HOSTILE_WORD_CASES.map(({ name, fileType, make }) => ({ title: name, fileType, make })),
+  ];
   const only = process.argv[2];
   const cases = only ? all.filter((c) => c.title.includes(only)) : all;
   console.log(
