@@ -228,7 +228,7 @@ export function createAppServer(options: AppServerOptions = {}): AppServer {
 
   /** Refuses a request from another site's page, or to a host name of another site. */
   function refusedSite(req: IncomingMessage, res: ServerResponse, api: boolean): boolean {
-    const refusal = sites.refusal(req.headers);
+    const refusal = sites.refusal(req);
     if (!refusal) return false;
     log(
       `refused: ${refusal}: ${req.method} ${req.url} (origin ${req.headers.origin ?? '-'}, host ${req.headers.host ?? '-'})`,
