@@ -27,6 +27,11 @@ export interface ServerLimits extends ConnectionLimits {
   headersTimeoutMs: number;
   /** Time to send a body when no bytes arrive: a slow upload that keeps sending is kept. */
   bodyIdleTimeoutMs: number;
+  /**
+   * The pace a body must keep on average, in bytes a second, once it has had `bodyIdleTimeoutMs`: far below
+   * what a phone sends on the slowest mobile data, so only a client that sends slowly on purpose is cut.
+   */
+  bodyMinBytesPerSecond: number;
   /** Time to send a whole request, however slowly its bytes come. */
   requestTimeoutMs: number;
   /** Time a connection may sit with nothing sent or read (a client that stops reading a reply). */
@@ -41,6 +46,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   crowdedIdleMs: 1000,
   headersTimeoutMs: 10_000,
   bodyIdleTimeoutMs: 30_000,
+  bodyMinBytesPerSecond: 256,
   requestTimeoutMs: 10 * 60_000,
   idleTimeoutMs: 60_000,
   shutdownGraceMs: 10_000,
@@ -158,7 +164,11 @@ export function createAppServer(options: AppServerOptions = {}): AppServer {
   const received: ReceivedRequest[] = [];
   const sites = siteGuard({ allowedOrigins: [], allowedHosts: [], ...options.sites });
   sites.addOwnName(hostname());
-  const bodyTimes = { idleMs: limits.bodyIdleTimeoutMs, totalMs: limits.requestTimeoutMs };
+  const bodyTimes = {
+    idleMs: limits.bodyIdleTimeoutMs,
+    totalMs: limits.requestTimeoutMs,
+    minBytesPerSecond: limits.bodyMinBytesPerSecond,
+  };
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     const fault = faults.take(path);

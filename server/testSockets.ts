@@ -38,18 +38,26 @@ export interface Sent {
 }
 
 /**
- * Sends `body` at `bytesPerSecond` (in ten slices a second), stopping after `stopAt` bytes when given, and
- * reads the answer; the connection's end settles it. A photo form unless `contentType` says otherwise.
+ * Sends `body` at `bytesPerSecond` (a slice every `everyMs`, ten a second by default), stopping after `stopAt`
+ * bytes when given, and reads the answer; the connection's end, or `signal`, settles it. A photo form unless
+ * `contentType` says otherwise.
  */
 export function dribble(
-  server: TestServer,
+  server: Pick<TestServer, 'url'>,
   path: string,
   body: Buffer,
   bytesPerSecond: number,
-  options: { stopAt?: number; contentType?: string; localAddress?: string } = {},
+  options: {
+    stopAt?: number;
+    contentType?: string;
+    localAddress?: string;
+    everyMs?: number;
+    signal?: AbortSignal;
+  } = {},
 ): Promise<Sent> {
   const started = performance.now();
-  const slice = Math.max(1, Math.round(bytesPerSecond / 10));
+  const everyMs = options.everyMs ?? 100;
+  const slice = Math.max(1, Math.round((bytesPerSecond * everyMs) / 1000));
   const until = options.stopAt ?? body.length;
   const type = options.contentType ?? PHOTO_FORM_TYPE;
   return new Promise((resolve) => {
@@ -65,7 +73,7 @@ export function dribble(
         if (at >= until || socket.destroyed) return;
         socket.write(body.subarray(at, Math.min(at + slice, until)));
         at += slice;
-        timer = setTimeout(next, 100);
+        timer = setTimeout(next, everyMs);
       };
       next();
     });
@@ -86,6 +94,7 @@ export function dribble(
       if (/\r\n\r\n[\s\S]*\}$/.test(answer)) settle();
     });
     socket.on('error', (error) => settle(error.message));
+    options.signal?.addEventListener('abort', () => settle('stopped'), { once: true });
     socket.on('close', () => settle());
   });
 }
