@@ -1,14 +1,13 @@
 import { setMaxListeners } from 'node:events';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { DEMO_PASSWORD, DEMO_USERS } from '../server/seed';
 import { startServerProcess } from '../server/serverProcess';
 import { ServerState } from '../server/state';
-import { dribble, nonReader, photoForm, type Sent } from '../server/testSockets';
-import { Client, phoneAddress, Tally, type Answer } from './phoneClient';
+import { converse, dribble, nonReader, photoForm, type Conversation, type Sent } from '../server/testSockets';
+import { Client, inBursts, inLanes, phoneAddress, Tally, type Answer } from './phoneClient';
 
 /**
  * Figures of the local server, run as `npm start` runs it (a process of its own, with a data file):
@@ -50,13 +49,20 @@ const figures = (latencies: number[]) =>
 
 /** A server process on a data file of its own, with the clients of its benchmarks. */
 async function benchServer(dataFile: string) {
-  const process = startServerProcess({ DATA_FILE: dataFile });
-  const base = `${await process.url}/kvo/`;
+  const spawned = startServerProcess({ DATA_FILE: dataFile });
+  const base = `${await spawned.url}/kvo/`;
   const lanesClient = new Client();
   const probeClient = new Client({ localAddress: PROBE, connections: 1 });
+  const laneClients = new Map<number, Client>();
+  /** The client of lane `lane`: kept-alive connections from an address of its own. */
+  const laneClient = (lane: number) => {
+    let client = laneClients.get(lane);
+    if (!client) laneClients.set(lane, (client = new Client({ localAddress: phoneAddress(lane) })));
+    return client;
+  };
   /** The server's resident memory and its anonymous part, in MB (Linux). */
   const memory = () => {
-    const status = readFileSync(`/proc/${process.child.pid}/status`, 'utf8');
+    const status = readFileSync(`/proc/${spawned.child.pid}/status`, 'utf8');
     const mb = (key: string) => Number(new RegExp(`${key}:\\s+(\\d+)`).exec(status)?.[1] ?? NaN) / 1024;
     return { rss: mb('VmRSS'), anon: mb('RssAnon'), peak: mb('VmHWM') };
   };
@@ -76,8 +82,7 @@ async function benchServer(dataFile: string) {
       lanesClient.close();
       probeClient.close();
       for (const client of laneClients.values()) client.close();
-      laneClients.clear();
-      await process.stop();
+      await spawned.stop();
     },
   };
 }
@@ -92,34 +97,12 @@ function stopper(): AbortController {
   return controller;
 }
 
-const laneClients = new Map<number, Client>();
-/** The client of lane `lane`: kept-alive connections from an address of its own. */
-function laneClient(lane: number): Client {
-  let client = laneClients.get(lane);
-  if (!client) laneClients.set(lane, (client = new Client({ localAddress: phoneAddress(lane) })));
-  return client;
-}
-
 type Server = Awaited<ReturnType<typeof benchServer>>;
 
-/**
- * Runs `lanes` loops of `request` for `seconds`; answers the successes per second, each latency and what
- * became of every request.
- */
+/** Runs `lanes` loops of `request` for `seconds`; answers the successes per second besides. */
 async function load(lanes: number, request: (n: number, lane: number) => Promise<Answer>, seconds = SECONDS) {
-  const end = performance.now() + seconds * 1000;
-  const latencies: number[] = [];
-  const tally = new Tally();
-  await Promise.all(
-    Array.from({ length: lanes }, async (_, lane) => {
-      for (let n = 0; performance.now() < end; n++) {
-        const start = performance.now();
-        await tally.count(request(lane * 1_000_000 + n, lane));
-        latencies.push(performance.now() - start);
-      }
-    }),
-  );
-  return { perSecond: tally.succeeded / seconds, latencies, tally };
+  const run = await inLanes(lanes, seconds * 1000, request);
+  return { ...run, perSecond: run.tally.succeeded / seconds };
 }
 
 /** Times each of `requests`, one call at a time with a short pause between, for as long as `work` runs. */
@@ -245,15 +228,7 @@ async function behindOneAddress(server: Server) {
   console.log(
     `48 phones through a proxy's pool of kept-alive connections, for ${seconds} s: ${steady.tally}`,
   );
-  const bursts = new Tally();
-  const end = performance.now() + seconds * 1000;
-  for (let round = 0; performance.now() < end; round++) {
-    const size = 16 + ((round * 37) % 113);
-    await Promise.all(
-      Array.from({ length: size }, (_, i) => bursts.count(submit(server, proxy)(round * 1000 + i, 0))),
-    );
-    await pause((round * 53) % 400);
-  }
+  const bursts = await inBursts((n) => submit(server, proxy)(n, 0), seconds * 1000, 400);
   proxy.close();
   console.log(`that pool (128 connections) used in bursts of 16 to 128 submits, for ${seconds} s: ${bursts}`);
 
@@ -314,29 +289,21 @@ async function trickling(server: Server) {
  * as many again with an upload under way (a fifth of it sent); and a phone that arrives meanwhile.
  */
 async function connectionCosts(server: Server) {
-  const held: Socket[] = [];
+  const held: Conversation[] = [];
   const stop = stopper();
   const uploads: Promise<Sent>[] = [];
-  const open = (i: number) =>
-    new Promise<Socket>((resolve) => {
-      const socket = connect(
-        { port: server.port, host: '127.0.0.1', localAddress: `127.0.4.${1 + (i % 8)}` },
-        () => {
-          socket.write(
-            'POST /kvo/app/findAllWeather.ad HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-length: 0\r\n\r\n',
-          );
-          resolve(socket);
-        },
-      );
-      socket.on('error', () => {});
-      socket.resume();
-    });
   const form = photoForm(100_000);
   const stages = [
     {
       what: 'kept-alive idle connections',
       open: async () => {
-        for (let i = 0; i < HELD_CONNECTIONS; i++) held.push(await open(i));
+        for (let i = 0; i < HELD_CONNECTIONS; i++) {
+          const connection = await converse(server.port, `127.0.4.${1 + (i % 8)}`);
+          connection.send(
+            'POST /kvo/app/findAllWeather.ad HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-length: 0\r\n\r\n',
+          );
+          held.push(connection);
+        }
       },
     },
     {
@@ -367,7 +334,7 @@ async function connectionCosts(server: Server) {
         `${HELD_CONNECTIONS.toLocaleString('en')} ${stage.what} more (from 8 addresses): server memory ${each.toFixed(1)} KB each (anonymous RSS ${before.anon.toFixed(0)} → ${after.anon.toFixed(0)} MB); a new phone meanwhile: ${arrived}`,
       );
     }
-    const kept = held.filter((socket) => !socket.closed).length;
+    const kept = held.filter((connection) => !connection.closed).length;
     stop.abort();
     const cut = (await Promise.all(uploads)).filter((sent) => sent.status !== STOPPED).length;
     console.log(
@@ -375,7 +342,7 @@ async function connectionCosts(server: Server) {
     );
   } finally {
     stop.abort();
-    for (const socket of held) socket.destroy();
+    for (const connection of held) connection.socket.destroy();
   }
 }
 

@@ -1,5 +1,6 @@
 import { Agent, request } from 'node:http';
 import type { Socket } from 'node:net';
+import { performance } from 'node:perf_hooks';
 
 /**
  * The loopback address a client lane of a benchmark sends from: every address of 127.0.0.0/8 is this machine's
@@ -128,4 +129,43 @@ export class Tally {
     const n = (value: number) => value.toLocaleString('en');
     return `${n(this.failed)} of ${n(this.requests)} requests cut off${errors ? ` (${errors})` : ''}, ${n(this.refused)} refused`;
   }
+}
+
+/**
+ * Runs `lanes` loops side by side for `ms`, each sending one request after another (`send` sends the request
+ * numbered `n` of lane `lane`); answers what became of each and their latencies.
+ */
+export async function inLanes(
+  lanes: number,
+  ms: number,
+  send: (n: number, lane: number) => Promise<Answer>,
+): Promise<{ tally: Tally; latencies: number[] }> {
+  const end = performance.now() + ms;
+  const latencies: number[] = [];
+  const tally = new Tally();
+  await Promise.all(
+    Array.from({ length: lanes }, async (_, lane) => {
+      for (let n = 0; performance.now() < end; n++) {
+        const start = performance.now();
+        await tally.count(send(lane * 1_000_000 + n, lane));
+        latencies.push(performance.now() - start);
+      }
+    }),
+  );
+  return { tally, latencies };
+}
+
+/**
+ * Sends in bursts, as the phones behind a proxy come in waves: 16 to 128 requests at once, then a pause of up
+ * to `longestPauseMs`, for `ms`. `send` sends the request numbered `n`; every outcome is counted.
+ */
+export async function inBursts(send: (n: number) => Promise<Answer>, ms: number, longestPauseMs: number) {
+  const tally = new Tally();
+  const end = performance.now() + ms;
+  for (let round = 0; performance.now() < end; round++) {
+    const size = 16 + ((round * 37) % 113);
+    await Promise.all(Array.from({ length: size }, (_, i) => tally.count(send(round * 1000 + i))));
+    await new Promise((r) => setTimeout(r, (round * 211) % longestPauseMs));
+  }
+  return tally;
 }

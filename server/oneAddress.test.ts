@@ -2,7 +2,7 @@
 import { describe, expect, test } from 'vitest';
 import { performance } from 'node:perf_hooks';
 import { skipBecause } from '../scripts/test/notRun';
-import { Client, Tally } from '../scripts/phoneClient';
+import { Client, inBursts, inLanes, Tally } from '../scripts/phoneClient';
 import { startNginx, findNginx } from './testProxy';
 import { testServers, type TestServer } from './testServer';
 import { dribble, photoForm } from './testSockets';
@@ -12,37 +12,16 @@ const servers = testServers();
 // Every address of 127.0.0.0/8 is this machine's on Linux: the phones of one router all send from this one.
 const ROUTER = '127.0.0.2';
 
-const handoverLog = (n: number) =>
-  JSON.stringify({ userId: 1, jobId: 1, weather: '1', location: 'x', text: `日志${n}` });
+/** Submits handover log `n` to the server at `url` through `client`. */
+const submitTo = (url: string, client: Client, n: number) =>
+  client.post(
+    `${url}/kvo//app/handoverLog.ad`,
+    JSON.stringify({ userId: 1, jobId: 1, weather: '1', location: 'x', text: `日志${n}` }),
+  );
 
 /** Each lane submits through its own client (or all through one) until `ms` have passed; every outcome counted. */
-async function submitting(url: string, lanes: number, ms: number, client: (lane: number) => Client) {
-  const tally = new Tally();
-  const end = performance.now() + ms;
-  await Promise.all(
-    Array.from({ length: lanes }, async (_, lane) => {
-      for (let n = 0; performance.now() < end; n++)
-        await tally.count(client(lane).post(`${url}/kvo//app/handoverLog.ad`, handoverLog(n)));
-    }),
-  );
-  return tally;
-}
-
-/** Bursts of 16 to 128 submits at once through `client`, with pauses of up to `longestPauseMs` between. */
-async function bursts(url: string, client: Client, ms: number, longestPauseMs: number) {
-  const tally = new Tally();
-  const end = performance.now() + ms;
-  for (let round = 0; performance.now() < end; round++) {
-    const size = 16 + ((round * 37) % 113);
-    await Promise.all(
-      Array.from({ length: size }, (_, i) =>
-        tally.count(client.post(`${url}/kvo//app/handoverLog.ad`, handoverLog(round * 1000 + i))),
-      ),
-    );
-    await new Promise((r) => setTimeout(r, (round * 211) % longestPauseMs));
-  }
-  return tally;
-}
+const submitting = (url: string, lanes: number, ms: number, client: (lane: number) => Client) =>
+  inLanes(lanes, ms, (n, lane) => submitTo(url, client(lane), n)).then((run) => run.tally);
 
 /** A tally's words when every request was answered with success. */
 const NONE_LOST = /^0 of [\d,]+ requests cut off, 0 refused$/;
@@ -70,7 +49,7 @@ describe('phones behind one address', () => {
     const proxy = new Client({ localAddress: ROUTER, connections: 128, proxyIdleMs: 400 });
     try {
       const steady = await submitting(server.url, 48, 1000, () => proxy);
-      const bursty = await bursts(server.url, proxy, 3000, 1200);
+      const bursty = await inBursts((n) => submitTo(server.url, proxy, n), 3000, 1200);
       expect(String(steady)).toMatch(NONE_LOST);
       expect(String(bursty)).toMatch(NONE_LOST);
     } finally {
@@ -88,7 +67,7 @@ describe('phones behind one address', () => {
     const burstClient = new Client();
     try {
       const steady = await submitting(proxy.url, phones.length, 2000, (lane) => phones[lane]);
-      const bursty = await bursts(proxy.url, burstClient, 2000, 400);
+      const bursty = await inBursts((n) => submitTo(proxy.url, burstClient, n), 2000, 400);
       expect(String(steady)).toMatch(NONE_LOST);
       expect(String(bursty)).toMatch(NONE_LOST);
     } finally {
