@@ -397,9 +397,11 @@ async function bigLists(server: Server) {
   });
   for (const socket of nonReaders) socket.destroy();
   await pause(2000);
-  const after = server.memory();
+  const soon = server.memory();
+  await pause(8000);
+  const later = server.memory();
   console.log(
-    `${NON_READERS} clients asking for that list at once and never reading it (all being answered after ${ms(allAnswered)}): server RSS ${before.rss.toFixed(0)} MB before (anonymous ${before.anon.toFixed(0)} MB), at most ${most.rss.toFixed(0)} MB (anonymous ${most.anon.toFixed(0)} MB) while they wait, ${after.rss.toFixed(0)} MB 2 s after they went; a new phone meanwhile: ${arrived}`,
+    `${NON_READERS} clients asking for that list at once and never reading it (all being answered after ${ms(allAnswered)}): server RSS ${before.rss.toFixed(0)} MB before (anonymous ${before.anon.toFixed(0)} MB), at most ${most.rss.toFixed(0)} MB (anonymous ${most.anon.toFixed(0)} MB) while they wait, ${soon.rss.toFixed(0)} MB 2 s after they went and ${later.rss.toFixed(0)} MB 10 s after; a new phone meanwhile: ${arrived}`,
   );
 }
 
