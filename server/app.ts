@@ -4,7 +4,7 @@ import { hostname, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
-import { closeSoon, ConnectionGuard, type ConnectionLimits } from './connections';
+import { affordableConnections, closeSoon, ConnectionGuard, type ConnectionLimits } from './connections';
 import { clientFilePolicy, serverFilePolicy } from './delivery/servedFiles';
 import { BadRequest, refuse, SaveFailed, type Envelope } from './envelope';
 import { FaultPlan } from './faults';
@@ -27,22 +27,40 @@ export interface ServerLimits extends ConnectionLimits {
   headersTimeoutMs: number;
   /** Time to send a body when no bytes arrive: a slow upload that keeps sending is kept. */
   bodyIdleTimeoutMs: number;
+  /**
+   * The pace a body must keep on average, in bytes a second, once it has had `bodyIdleTimeoutMs`: far below
+   * what a phone sends on the slowest mobile data, so only a client that sends slowly on purpose is cut.
+   */
+  bodyMinBytesPerSecond: number;
   /** Time to send a whole request, however slowly its bytes come. */
   requestTimeoutMs: number;
   /** Time a connection may sit with nothing sent or read (a client that stops reading a reply). */
   idleTimeoutMs: number;
+  /**
+   * Time a kept-alive connection waits for its next request before it is closed (each reply says so): longer
+   * than a proxy keeps its idle connections to the server (nginx: 60 s), so that the proxy closes them first
+   * and never sends a request on one the server is closing.
+   */
+  keepAliveTimeoutMs: number;
   /** How long a shutdown lets the requests in flight finish and be answered. */
   shutdownGraceMs: number;
 }
 
+/**
+ * Connections the server holds at most. Measured here, a kept-alive connection waiting for its next request
+ * costs the server about 20 KB, one with an upload under way about 40 KB, and one whose client does not read
+ * its reply the page or two of it its socket holds (under 150 KB).
+ */
+const MAX_CONNECTIONS = 4096;
+
 export const DEFAULT_LIMITS: ServerLimits = {
-  maxConnections: 256,
-  maxConnectionsPerAddress: 32,
-  crowdedIdleMs: 1000,
+  maxConnections: affordableConnections(MAX_CONNECTIONS),
   headersTimeoutMs: 10_000,
   bodyIdleTimeoutMs: 30_000,
+  bodyMinBytesPerSecond: 256,
   requestTimeoutMs: 10 * 60_000,
   idleTimeoutMs: 60_000,
+  keepAliveTimeoutMs: 65_000,
   shutdownGraceMs: 10_000,
 };
 
@@ -158,7 +176,11 @@ export function createAppServer(options: AppServerOptions = {}): AppServer {
   const received: ReceivedRequest[] = [];
   const sites = siteGuard({ allowedOrigins: [], allowedHosts: [], ...options.sites });
   sites.addOwnName(hostname());
-  const bodyTimes = { idleMs: limits.bodyIdleTimeoutMs, totalMs: limits.requestTimeoutMs };
+  const bodyTimes = {
+    idleMs: limits.bodyIdleTimeoutMs,
+    totalMs: limits.requestTimeoutMs,
+    minBytesPerSecond: limits.bodyMinBytesPerSecond,
+  };
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     const fault = faults.take(path);
@@ -228,7 +250,7 @@ export function createAppServer(options: AppServerOptions = {}): AppServer {
 
   /** Refuses a request from another site's page, or to a host name of another site. */
   function refusedSite(req: IncomingMessage, res: ServerResponse, api: boolean): boolean {
-    const refusal = sites.refusal(req.headers);
+    const refusal = sites.refusal(req);
     if (!refusal) return false;
     log(
       `refused: ${refusal}: ${req.method} ${req.url} (origin ${req.headers.origin ?? '-'}, host ${req.headers.host ?? '-'})`,
@@ -268,13 +290,14 @@ export function createAppServer(options: AppServerOptions = {}): AppServer {
   const server = createServer(
     {
       headersTimeout: limits.headersTimeoutMs,
+      keepAliveTimeout: limits.keepAliveTimeoutMs,
       requestTimeout:
         Math.max(limits.headersTimeoutMs, limits.requestTimeoutMs) + REQUEST_TIMEOUT_BACKSTOP_MS,
       // How often the time-outs are checked.
       connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs / 2),
     },
     (req, res) => {
-      const handled = connections.begin(req, res);
+      const handled = connections.begin(res);
       handle(req, res)
         .catch((error) => {
           log(`request failed: ${req.method} ${req.url}: ${messageOf(error)}`);

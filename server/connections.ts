@@ -1,5 +1,5 @@
-import type { IncomingMessage, Server, ServerResponse } from 'node:http';
-import type { Socket } from 'node:net';
+import { readFileSync } from 'node:fs';
+import type { Server, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 
 /** How long a refused connection may take to let its last reply leave before it is destroyed. */
@@ -15,39 +15,49 @@ export function closeSoon(socket: Duplex, last: string): void {
   socket.end(last, () => socket.destroy());
 }
 
-export interface ConnectionLimits {
-  /** Open connections at once, from everybody. */
-  maxConnections: number;
-  /** Open connections at once from one address, well below the total so that one client cannot fill it. */
-  maxConnectionsPerAddress: number;
-  /** How long a connection may sit with no request in flight while the server is near its cap. */
-  crowdedIdleMs: number;
-}
-
-interface Tracked {
-  /** Requests of the connection whose replies have not finished. */
-  requests: number;
-  /** Since when the connection has had no request in flight. */
-  idleSince: number;
-}
-
-/** The share of the connection cap above which idle connections are closed early. */
-const CROWDED_SHARE = 3 / 4;
-
-/** An IPv4 peer on a dual-stack socket is the same address as on an IPv4 one. */
-const addressOf = (socket: Socket) => (socket.remoteAddress ?? '').replace(/^::ffff:(?=\d+\.)/, '');
+/**
+ * Files a connection may hold open: its socket, and the file of an upload it sends or of a download it is
+ * sent.
+ */
+const FILES_PER_CONNECTION = 2;
+/** Files kept for the store, the log and the client's own files. */
+const FILES_KEPT = 64;
 
 /**
- * Keeps a server's connections within bounds: at most `maxConnectionsPerAddress` from one address (a new one
- * takes the place of that address's longest idle connection, or is destroyed when none is idle), and while
- * the server is near its cap, connections that sit idle (between requests, or still sending their headers)
- * are closed after `crowdedIdleMs` so that new clients get in. Knows the requests in flight, which a shutdown
- * lets finish.
+ * The connections a server can hold at once: `wanted`, or fewer when the process may not open the files they
+ * need (Linux says how many it may in /proc/self/limits; elsewhere `wanted` is taken as it is).
+ */
+export function affordableConnections(wanted: number, limits = '/proc/self/limits'): number {
+  let text: string;
+  try {
+    text = readFileSync(limits, 'utf8');
+  } catch {
+    return wanted;
+  }
+  const files = Number(/^Max open files\s+(\d+)/m.exec(text)?.[1]);
+  if (!Number.isFinite(files)) return wanted;
+  return Math.max(1, Math.min(wanted, Math.floor((files - FILES_KEPT) / FILES_PER_CONNECTION)));
+}
+
+export interface ConnectionLimits {
+  /**
+   * Open connections at once, from everybody. One beyond is refused at once (Node closes the newest), never
+   * one that is sending a request or waiting for its next.
+   */
+  maxConnections: number;
+}
+
+/** The share of the connection cap from which replies close their connections instead of keeping them. */
+const CROWDED_SHARE = 3 / 4;
+
+/**
+ * Keeps a server's connections within its cap and knows the requests in flight, which a shutdown lets finish.
+ * Phones behind one address (a site's router, a proxy) are served as phones on many: no connection is closed
+ * to make room for another. Near the cap, each reply says that its connection closes after it, so that
+ * kept-alive connections give their places back without any client seeing an error.
  */
 export class ConnectionGuard {
-  private readonly open = new Map<Socket, Tracked>();
-  private readonly perAddress = new Map<string, Set<Socket>>();
-  private sweeper: NodeJS.Timeout | undefined;
+  private open = 0;
   /** The replies of the requests in flight. */
   private readonly replies = new Set<ServerResponse>();
   private readonly settled = new Set<() => void>();
@@ -58,99 +68,33 @@ export class ConnectionGuard {
     private readonly limits: ConnectionLimits,
   ) {
     server.maxConnections = limits.maxConnections;
-    server.on('connection', (socket: Socket) => this.connected(socket));
+    server.on('connection', (socket: Duplex) => {
+      this.open++;
+      socket.once('close', () => this.open--);
+    });
   }
 
   private get crowded(): boolean {
-    return this.open.size >= Math.ceil(this.limits.maxConnections * CROWDED_SHARE);
-  }
-
-  private connected(socket: Socket): void {
-    const address = addressOf(socket);
-    const mine = this.perAddress.get(address) ?? new Set<Socket>();
-    // An address at its share gives up its longest idle connection for the new one (a browser keeps a few
-    // idle ones open per page), and only one whose connections are all busy is refused: one client still holds
-    // no more than its share.
-    if (mine.size >= this.limits.maxConnectionsPerAddress) {
-      const idlest = this.idlestOf(mine);
-      if (!idlest) {
-        socket.destroy();
-        return;
-      }
-      this.forget(idlest, address);
-      idlest.destroy();
-    }
-    mine.add(socket);
-    this.perAddress.set(address, mine);
-    this.open.set(socket, { requests: 0, idleSince: Date.now() });
-    socket.once('close', () => this.forget(socket, address));
-    if (this.crowded) this.sweep();
-  }
-
-  /** The connection of the set with no request in flight that has been so the longest. */
-  private idlestOf(sockets: Set<Socket>): Socket | undefined {
-    let idlest: { socket: Socket; since: number } | undefined;
-    for (const socket of sockets) {
-      const tracked = this.open.get(socket);
-      if (tracked && tracked.requests === 0 && (!idlest || tracked.idleSince < idlest.since))
-        idlest = { socket, since: tracked.idleSince };
-    }
-    return idlest?.socket;
-  }
-
-  private forget(socket: Socket, address: string): void {
-    this.open.delete(socket);
-    const mine = this.perAddress.get(address);
-    mine?.delete(socket);
-    if (mine?.size === 0) this.perAddress.delete(address);
+    return this.open >= Math.ceil(this.limits.maxConnections * CROWDED_SHARE);
   }
 
   /**
    * Counts a request as in flight until its reply has closed and the function answered has been called (its
-   * handling is over); its connection is not idle meanwhile.
+   * handling is over).
    */
-  begin(req: IncomingMessage, res: ServerResponse): () => void {
-    // While the server shuts down, a connection is closed once its reply is done.
-    if (this.closing) res.shouldKeepAlive = false;
-    const tracked = this.open.get(req.socket as Socket);
-    if (tracked) tracked.requests++;
+  begin(res: ServerResponse): () => void {
+    // While the server shuts down, or is near its cap, a connection is closed once its reply is done.
+    if (this.closing || this.crowded) res.shouldKeepAlive = false;
     this.replies.add(res);
     let handled: () => void = () => {};
     const done = new Promise<void>((resolve) => (handled = resolve));
     const replied = new Promise((resolve) => res.once('close', resolve));
     void Promise.all([replied, done]).then(() => {
-      if (tracked) {
-        tracked.requests--;
-        tracked.idleSince = Date.now();
-      }
       this.replies.delete(res);
       if (this.closing) this.server.closeIdleConnections();
       for (const wake of this.settled) wake();
     });
     return handled;
-  }
-
-  /** Closes the connections that have been idle for long while the server is crowded; repeats while it is. */
-  private sweep(): void {
-    const now = Date.now();
-    for (const [socket, tracked] of this.open) {
-      if (tracked.requests === 0 && now - tracked.idleSince >= this.limits.crowdedIdleMs) socket.destroy();
-    }
-    if (this.crowded && !this.sweeper) {
-      this.sweeper = setInterval(
-        () => {
-          if (this.crowded) this.sweep();
-          else this.stopSweeping();
-        },
-        Math.max(10, this.limits.crowdedIdleMs / 4),
-      );
-      this.sweeper.unref();
-    }
-  }
-
-  private stopSweeping(): void {
-    clearInterval(this.sweeper);
-    this.sweeper = undefined;
   }
 
   /** Resolves once no request is in flight, or after `ms`. */
@@ -177,7 +121,6 @@ export class ConnectionGuard {
    */
   async close(graceMs: number): Promise<number> {
     this.closing = true;
-    this.stopSweeping();
     const closed = new Promise<void>((resolve) => this.server.close(() => resolve()));
     for (const res of this.replies) if (!res.headersSent) res.shouldKeepAlive = false;
     this.server.closeIdleConnections();

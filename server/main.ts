@@ -2,6 +2,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createAppServer, DEFAULT_LIMITS, type AppServer } from './app';
 import { buildClient } from './buildClient';
+import { originProblem } from './sameSite';
 import { DataFileError, messageOf } from './storeFile';
 import { announceStopping } from './storeLock';
 
@@ -37,8 +38,8 @@ const listSetting = (name: string) =>
 
 const allowedOrigins = listSetting('ALLOWED_ORIGINS');
 for (const origin of allowedOrigins) {
-  if (origin !== 'null' && !URL.canParse(origin))
-    stop(`ALLOWED_ORIGINS: "${origin}" is not an origin; write origins such as http://192.168.1.20:5173`);
+  const problem = originProblem(origin);
+  if (problem) stop(`ALLOWED_ORIGINS: ${problem}`);
 }
 const allowedHosts = listSetting('ALLOWED_HOSTS');
 for (const name of allowedHosts) {

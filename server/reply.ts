@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { Envelope } from './envelope';
+import { PageTurns } from './pageTurns';
 import { StreamedList } from './streamedList';
 
 export const API_HEADERS = {
@@ -31,14 +32,15 @@ function writable(res: ServerResponse): Promise<void> {
   });
 }
 
-const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+/** The turns every streamed reply of the process takes for its pages. */
+const pageTurns = new PageTurns();
 
 /**
- * Sends an envelope. One whose payload is a streamed list goes out a page at a time: each page is written
- * in a turn of the event loop of its own, and the next is read only once the connection takes more, so a
- * client that reads slowly (or never) holds a page, not the list. The bytes are those of `JSON.stringify`.
- * A failure before the first byte is thrown; a failure later cuts the connection, so that the client never
- * takes a part of a list for the whole.
+ * Sends an envelope. One whose payload is a streamed list goes out a page at a time: each page waits for its
+ * turn (a few milliseconds of pages a turn of the event loop, for all replies together), and the next is
+ * read only once the connection takes more, so a client that reads slowly (or never) holds a page in the
+ * server, not the list. The bytes are those of `JSON.stringify`. A failure before the first byte is thrown;
+ * a failure later cuts the connection, so that the client never takes a part of a list for the whole.
  */
 export async function sendEnvelope(res: ServerResponse, status: number, envelope: Envelope): Promise<void> {
   const list = envelope.simpleObject;
@@ -51,16 +53,21 @@ export async function sendEnvelope(res: ServerResponse, status: number, envelope
   );
   const pages = list.jsonPages();
   try {
+    await pageTurns.next(0);
+    if (res.destroyed) return;
     let page = pages.next();
     res.writeHead(status, API_HEADERS);
     let before = `${head}[`;
-    for (; !page.done; page = pages.next()) {
-      const more = res.write(before + page.value);
+    let sent = 0;
+    while (!page.done) {
+      const chunk = before + page.value;
+      const more = res.write(chunk);
+      sent += chunk.length;
       before = ',';
       if (!more) await writable(res);
-      // A drain can come before the next turn (the socket took the bytes at once): each page waits for one.
-      await nextTurn();
+      await pageTurns.next(sent);
       if (res.destroyed) return;
+      page = pages.next();
     }
     res.end(`${before === ',' ? '' : before}]${tail}`);
   } catch (error) {

@@ -64,38 +64,60 @@ export class RequestAborted extends Error {}
 /** The body stopped arriving (or took too long in all); it is refused, and its connection closed. */
 export class BodyTimedOut extends BadRequest {}
 
-/** How long a body may take: with no bytes arriving, and in all. */
+/** How long a body may take: with no bytes arriving, and in all; and the pace it must keep. */
 export interface BodyTimes {
   idleMs: number;
   totalMs: number;
+  /** The average, in bytes a second, that a body must keep once it has had `idleMs`; none when absent. */
+  minBytesPerSecond?: number;
 }
 
+/** How often a body's pace is checked once its first `idleMs` have passed. */
+const PACE_CHECK_MS = 1000;
+
 /**
- * The time a body is given: `signal` aborts (with a BodyTimedOut) when no bytes came for `idleMs`, or when
- * `totalMs` has passed since it started. Each chunk that arrives calls `arrived`.
+ * The time a body is given: `signal` aborts (with a BodyTimedOut) when no bytes came for `idleMs`, when
+ * `totalMs` has passed since it started, or when from `idleMs` on it has brought less than
+ * `minBytesPerSecond` on average since it started. The average forgives a phone that loses its signal for a
+ * while and then catches up; a client that trickles its bytes falls behind it for good. Each chunk that
+ * arrives calls `arrived`.
  */
 export class BodyClock {
   private readonly controller = new AbortController();
   readonly signal = this.controller.signal;
   private readonly idle: NodeJS.Timeout;
   private readonly total: NodeJS.Timeout;
+  private pace: NodeJS.Timeout | undefined;
+  private received = 0;
 
-  constructor({ idleMs, totalMs }: BodyTimes) {
+  constructor({ idleMs, totalMs, minBytesPerSecond = 0 }: BodyTimes) {
     const stop = (message: string) => () => {
       this.stop();
       this.controller.abort(new BodyTimedOut(message));
     };
     this.idle = setTimeout(stop(`上传中断：${Math.round(idleMs / 1000)}秒未收到数据，请重试`), idleMs);
     this.total = setTimeout(stop(`上传超时（超过${Math.round(totalMs / 60_000)}分钟），请重试`), totalMs);
+    if (minBytesPerSecond > 0) {
+      const started = performance.now();
+      const tooSlow = stop(`上传过慢（每秒不到${minBytesPerSecond}字节），请重试`);
+      const check = () => {
+        const seconds = (performance.now() - started) / 1000;
+        if (this.received < minBytesPerSecond * seconds) tooSlow();
+        else this.pace = setTimeout(check, PACE_CHECK_MS);
+      };
+      this.pace = setTimeout(check, idleMs);
+    }
   }
 
-  arrived(): void {
+  arrived(bytes: number): void {
+    this.received += bytes;
     this.idle.refresh();
   }
 
   stop(): void {
     clearTimeout(this.idle);
     clearTimeout(this.total);
+    clearTimeout(this.pace);
   }
 }
 
@@ -127,7 +149,7 @@ function readBody(req: IncomingMessage, limit: number, clock: BodyClock): Promis
     };
     clock.signal.addEventListener('abort', () => refuse(clock.signal.reason as Error), { once: true });
     req.on('data', (chunk: Buffer) => {
-      clock.arrived();
+      clock.arrived(chunk.length);
       size += chunk.length;
       if (refused) return;
       if (size > limit) refuse(new BadRequest(TOO_LARGE));
@@ -340,7 +362,7 @@ export function parseMultipartStream(
       }
     };
     source.on('data', (chunk: Buffer) => {
-      clock.arrived();
+      clock.arrived(chunk.length);
       received += chunk.length;
       if (received > limit) {
         fail(TOO_LARGE);

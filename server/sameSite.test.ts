@@ -2,7 +2,7 @@
 import { describe, expect, test } from 'vitest';
 import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { CROSS_SITE, FOREIGN_HOST } from './sameSite';
+import { CROSS_SITE, FOREIGN_HOST, siteGuard } from './sameSite';
 import { startServerProcess } from './serverProcess';
 import { exchange, tempFolder, testServers, type TestServer } from './testServer';
 
@@ -19,8 +19,11 @@ const LOG = JSON.stringify({ userId: 1, jobId: 1, weather: '1', location: 'x', t
 
 const logCount = (server: TestServer) => server.app.state.collection('handoverLogs').length;
 
-/** Where a request says it comes from, as a browser would write it for a page of `origin`. */
-type From = { origin?: string; host?: string };
+/**
+ * Where a request says it comes from, as a browser would write it for a page of `origin`, and where it is
+ * sent: its Host, and the host its request line names (absolute-form, "POST http://host/…").
+ */
+type From = { origin?: string; host?: string; target?: string };
 
 function submit(server: TestServer, from: From, form: 'log' | 'photo' = 'log') {
   const { port } = new URL(server.url);
@@ -30,21 +33,27 @@ function submit(server: TestServer, from: From, form: 'log' | 'photo' = 'log') {
   };
   if (from.origin) headers.origin = from.origin.replace('PORT', port);
   const path = form === 'log' ? '/kvo//app/handoverLog.ad' : '/kvo//app/uploadImg.ad';
-  return exchange(server.url, path, { headers, body: form === 'log' ? LOG : PHOTO_FORM });
+  const target = `${from.target?.replace('PORT', port) ?? ''}${path}`;
+  return exchange(server.url, target, { headers, body: form === 'log' ? LOG : PHOTO_FORM });
 }
 
 describe('requests from other sites and to other host names', () => {
   test.each<[string, From, string]>([
     ['a page of another site', { origin: 'https://evil.example' }, CROSS_SITE],
     ['a page of another port of this machine', { origin: 'http://127.0.0.1:1' }, CROSS_SITE],
+    ['a page of this address and port served over https', { origin: 'https://127.0.0.1:PORT' }, CROSS_SITE],
     ['a sandboxed page', { origin: 'null' }, CROSS_SITE],
+    ['a request line naming another host', { target: 'http://evil.example' }, FOREIGN_HOST],
+    ['a request line naming this server over https', { target: 'https://127.0.0.1:PORT' }, FOREIGN_HOST],
+    ['a request line with a user part', { target: 'http://a@127.0.0.1:PORT' }, FOREIGN_HOST],
     ['another site’s name pointed here', { host: 'evil.example:PORT' }, FOREIGN_HOST],
     ['its page on that name', { host: 'rebind.example', origin: 'http://rebind.example' }, FOREIGN_HOST],
     ['a name ending in an address', { host: '127.0.0.1.nip.io' }, FOREIGN_HOST],
     ['a Host with a user part', { host: 'a@127.0.0.1' }, FOREIGN_HOST],
   ])('%s is refused and nothing of it is kept', async (_name, from, message) => {
     const server = await servers.start({ dataFile: join(tempFolder('sites'), 'state.json') });
-    if (from.host) from = { ...from, host: from.host.replace('PORT', new URL(server.url).port) };
+    const { port } = new URL(server.url);
+    if (from.host) from = { ...from, host: from.host.replace('PORT', port) };
     const before = logCount(server);
     for (const form of ['log', 'photo'] as const) {
       const reply = await submit(server, from, form);
@@ -55,8 +64,10 @@ describe('requests from other sites and to other host names', () => {
     expect(logCount(server)).toBe(before);
     expect(readdirSync(server.app.uploadDir)).toEqual([]);
     // Nor are the client's files.
-    const headers = Object.fromEntries(Object.entries(from).filter(([, v]) => v !== undefined));
-    expect((await exchange(server.url, '/', { method: 'GET', headers })).status).toBe(403);
+    const { target = '', ...sent } = from;
+    const headers = Object.fromEntries(Object.entries(sent).filter(([, v]) => v !== undefined));
+    const page = `${target.replace('PORT', port)}/`;
+    expect((await exchange(server.url, page, { method: 'GET', headers })).status).toBe(403);
   });
 
   test.each<[string, From]>([
@@ -69,6 +80,10 @@ describe('requests from other sites and to other host names', () => {
     ['a page named in the settings', { origin: 'http://192.168.1.20:5173' }],
     ['a name in the settings', { host: 'Quenlo.Site.Lan', origin: 'http://quenlo.site.lan' }],
     ['that name written fully qualified', { host: 'quenlo.site.lan.' }],
+    [
+      'a request line naming this server, whatever its Host says',
+      { target: 'http://127.0.0.1:PORT', host: 'evil.example', origin: 'http://127.0.0.1:PORT' },
+    ],
   ])('%s is served', async (_name, from) => {
     const server = await servers.start({
       sites: { allowedOrigins: ['http://192.168.1.20:5173/'], allowedHosts: ['quenlo.site.lan'] },
@@ -76,7 +91,7 @@ describe('requests from other sites and to other host names', () => {
     const port = new URL(server.url).port;
     const at = (text?: string) => text?.replace('PORT', port);
     const before = logCount(server);
-    const reply = await submit(server, { origin: at(from.origin), host: at(from.host) });
+    const reply = await submit(server, { ...from, origin: at(from.origin), host: at(from.host) });
     expect(reply.json?.resultCode).toBe('success');
     expect(logCount(server)).toBe(before + 1);
   });
@@ -104,9 +119,28 @@ describe('requests from other sites and to other host names', () => {
     }
   });
 
-  test('a setting that names no origin stops the start in one line', async () => {
-    const server = startServerProcess({ ALLOWED_ORIGINS: 'evil example' });
-    expect(await server.exited).toBe(1);
-    expect(server.output().stderr.trim()).toMatch(/^Quenlo local server: ALLOWED_ORIGINS: "evil example"/);
+  test.each([
+    ['evil example', 'is not an origin'],
+    ['file:///tmp/page.html', 'is not an origin'],
+    // The origin of sandboxed pages and local files: any site can make one.
+    ['null', 'would let any sandboxed page or local file write'],
+    ['https://quenlo.site.lan, NULL', 'would let any sandboxed page or local file write'],
+  ])('the setting ALLOWED_ORIGINS=%s stops the start in one line', async (setting, why) => {
+    const folder = tempFolder('origin-setting');
+    const server = startServerProcess({ DATA_FILE: join(folder, 'state.json'), ALLOWED_ORIGINS: setting });
+    try {
+      expect(await server.exited).toBe(1);
+      const lines = server.output().stderr.trim().split('\n');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(/^Quenlo local server: ALLOWED_ORIGINS: "[^"]+" /);
+      expect(lines[0]).toContain(why);
+    } finally {
+      await server.stop();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  test('a server is not made with "null" among its allowed origins', () => {
+    expect(() => siteGuard({ allowedOrigins: ['null'], allowedHosts: [] })).toThrow('"null"');
   });
 });

@@ -55,6 +55,27 @@ describe('slow uploads', () => {
     expect(readdirSync(server.app.uploadDir)).toEqual([]);
   });
 
+  test.each<[string, number, number, string]>([
+    // A byte now and then, always soon enough for the no-bytes time-out.
+    ['that trickles a few bytes at a time is refused in the envelope', 20, 250, 'fail'],
+    // Seconds of nothing between bursts (a phone whose signal comes and goes), yet on pace on average.
+    ['that comes in bursts with pauses between, on pace on average, is kept', 4000, 900, 'success'],
+  ])('an upload %s', { timeout: 20_000 }, async (_name, bytesPerSecond, everyMs, resultCode) => {
+    const server = await servers.start({
+      dataFile: join(tempFolder('pace'), 'state.json'),
+      limits: { bodyIdleTimeoutMs: 1000, bodyMinBytesPerSecond: 2000 },
+    });
+    const before = storedPhoto(server);
+    const sent = await dribble(server, 'app/uploadImg.ad', photoForm(12_000), bytesPerSecond, { everyMs });
+    expect(sent.reply?.resultCode, sent.status).toBe(resultCode);
+    if (resultCode === 'fail') {
+      expect(sent.reply?.message).toBe('上传过慢（每秒不到2000字节），请重试');
+      expect(sent.ms).toBeLessThan(3000);
+      expect(storedPhoto(server)).toBe(before);
+      expect(readdirSync(server.app.uploadDir)).toEqual([]);
+    } else expect(storedPhoto(server)).not.toBe(before);
+  });
+
   test('uploads that dribble in hold no parsing place from a normal one', { timeout: 30_000 }, async () => {
     const server = await servers.start();
     const slow = Array.from({ length: MAX_PARALLEL_UPLOADS * 2 }, () =>
@@ -71,8 +92,12 @@ describe('slow uploads', () => {
     expect(normalMs).toBeLessThan(Math.min(...dribbled.map((s) => s.ms)) / 2);
   });
 
-  test('the default limits give a body 30 s without bytes and 10 minutes in all', () => {
-    expect(DEFAULT_LIMITS).toMatchObject({ bodyIdleTimeoutMs: 30_000, requestTimeoutMs: 600_000 });
+  test('the default limits give a body 30 s without bytes and 10 minutes in all, at 256 bytes a second from its 30th', () => {
+    expect(DEFAULT_LIMITS).toMatchObject({
+      bodyIdleTimeoutMs: 30_000,
+      requestTimeoutMs: 600_000,
+      bodyMinBytesPerSecond: 256,
+    });
   });
 
   test('bodies cut off while their files cannot be written give their parsing places back', async () => {

@@ -63,13 +63,14 @@ interface RequestOptions {
   localAddress?: string;
 }
 
-/** One request, its body sent as given, and the reply's body as it came. */
+/** One request, its body sent as given, and the reply's body as it came; `target` is its request line's. */
 function send(
   url: string,
-  { method, headers, body, localAddress }: RequestOptions,
+  { method, headers, body, localAddress, target }: RequestOptions & { target?: string },
 ): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
   return new Promise((resolve, reject) => {
-    const req = request(url, { method, headers, localAddress }, (res) => {
+    const path = target === undefined ? {} : { path: target };
+    const req = request(url, { method, headers, localAddress, ...path }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () =>
@@ -95,12 +96,15 @@ export interface Exchange {
 
 /**
  * One request with headers a browser would not let a page choose (Host, Origin), from a chosen local
- * address; the body is sent as given.
+ * address; the body is sent as given. `path` is the request target as written: a path, or a whole address
+ * (absolute-form, as a client of a proxy writes it).
  */
 export async function exchange(url: string, path: string, options: RequestOptions = {}): Promise<Exchange> {
-  const { status, headers, body } = await send(`${url}${path}`, {
+  const absolute = !path.startsWith('/');
+  const { status, headers, body } = await send(absolute ? url : `${url}${path}`, {
     ...options,
     method: options.method ?? 'POST',
+    target: absolute ? path : undefined,
   });
   const text = body.toString('utf8');
   let json: Reply | null = null;
