@@ -2,12 +2,12 @@ import { DocumentUnreadable } from '../documentErrors';
 import { cellPictureParts, pictureType } from './cellImages';
 import { withChineseDateFormats } from './chineseDateFormats';
 import { relationships, relationshipsPartOf, tagsNamed, type Relationship } from './packageParts';
-import { renumberSharedStrings, sharedStringsSubset } from './sharedStrings';
+import { numberStringCells, sharedTexts } from './sharedStrings';
 import { readParts } from './sheetJsParts';
 import { cutSheetXml } from './sheetXmlCut';
 import { SHEET_READ_OPTIONS, sheetCells } from './sheetView';
 import { MAX_ROWS, type Picture, type SheetName, type SheetView } from './workbookMessages';
-import { entryBytes, entryText, zipEntries } from './zipArchive';
+import { entryBytes, entryText, partNameOf, zipDirectory, type ZipEntry } from './zipArchive';
 
 /** A part read whole (the workbook, its styles, relationships) larger than this is refused. */
 const PART_LIMIT = 32 * 1024 * 1024;
@@ -32,12 +32,11 @@ const endsWithType = (r: Relationship, type: string) =>
 /**
  * An Excel package (xlsx, xlsm) read a sheet at a time, and of each sheet its first rows only: the sheet's
  * XML and the shared strings are read as they are inflated, and SheetJS is given a package of the parts it
- * needs, with the sheet cut after its shown rows and the strings those rows use. Null for a package whose
- * workbook is not XML (xlsb), which is read whole.
+ * needs, with the sheet cut after its shown rows and their string cells standing for texts read here (the
+ * strings those rows use). Null for a package whose workbook is not XML (xlsb), which is read whole.
  */
 export async function openPackageWorkbook(bytes: Uint8Array): Promise<SheetReader | null> {
-  const entries = zipEntries(bytes);
-  const entry = (part: string) => entries.get(part.toLowerCase());
+  const entry = partLookup(zipDirectory(bytes));
   const partBytes = async (part: string) => {
     const found = entry(part);
     return found ? entryBytes(bytes, found, PART_LIMIT) : null;
@@ -92,7 +91,7 @@ export async function openPackageWorkbook(bytes: Uint8Array): Promise<SheetReade
     const sheetEntry = rel && !rel.external ? entry(rel.target) : undefined;
     if (!rel || !sheetEntry) return sheetCells(undefined, false).view;
     const sheet = await cutSheetXml(entryText(bytes, sheetEntry), MAX_ROWS);
-    const { xml, used } = renumberSharedStrings(sheet.xml);
+    const { xml, strings } = numberStringCells(sheet.xml);
     const parts = new Map<string, Uint8Array>();
     const overrides: [string, string][] = [
       [workbookPart, `${CONTENT}sheet.main+xml`],
@@ -107,13 +106,15 @@ export async function openPackageWorkbook(bytes: Uint8Array): Promise<SheetReade
       overrides.push([stylesPart, `${CONTENT}styles+xml`]);
     }
     const stringsEntry = stringsPart ? entry(stringsPart) : undefined;
-    if (stringsPart && stringsEntry && used.length > 0) {
-      parts.set(stringsPart, encoder.encode(await sharedStringsSubset(entryText(bytes, stringsEntry), used)));
-      overrides.push([stringsPart, `${CONTENT}sharedStrings+xml`]);
-    }
+    const positions = strings.filter((s): s is number => typeof s === 'number');
+    const shared =
+      stringsEntry && positions.length > 0
+        ? await sharedTexts(entryText(bytes, stringsEntry), positions)
+        : new Map<number, string>();
+    const texts = strings.map((s) => (typeof s === 'number' ? (shared.get(s) ?? '') : s));
     parts.set('[Content_Types].xml', encoder.encode(contentTypesXml(overrides)));
     const book = readParts(parts, { ...SHEET_READ_OPTIONS, sheets: index });
-    const cells = sheetCells(book.Sheets[book.SheetNames[index]], sheet.cut);
+    const cells = sheetCells(book.Sheets[book.SheetNames[index]], sheet.cut, texts);
     return withPictures(cells.view, cells.pictureNames, picturePartOf, (part) => {
       const found = entry(part);
       return found ? entryBytes(bytes, found, PICTURE_LIMIT) : Promise.resolve(null);
@@ -121,6 +122,16 @@ export async function openPackageWorkbook(bytes: Uint8Array): Promise<SheetReade
   }
 
   return { sheets, read };
+}
+
+/**
+ * Finds a part by its name: the file of exactly that name, or else one whose name differs only in case
+ * (part names are compared without case, but a package can hold two such files, one of them left over).
+ */
+function partLookup(files: readonly ZipEntry[]): (part: string) => ZipEntry | undefined {
+  const exact = new Map(files.map((file) => [partNameOf(file), file]));
+  const anyCase = new Map(files.map((file) => [partNameOf(file).toLowerCase(), file]));
+  return (part) => exact.get(part) ?? anyCase.get(part.toLowerCase());
 }
 
 async function withPictures(
