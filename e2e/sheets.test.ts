@@ -396,10 +396,12 @@ describe('spreadsheets in the viewer', () => {
       assert.deepEqual(await cells(), [2, 100, 0]);
       // Far down, the merge still covers the rows drawn there.
       await panel(page).evaluate((box) => box.scrollTo(0, box.scrollHeight));
+      // Drawn to the end: no gap stands below the rows drawn.
       await page.waitForFunction(
-        () =>
-          [...document.querySelectorAll<HTMLElement>('[role="tabpanel"] .sheet-gap td')].pop()?.style
-            .height === '0px',
+        () => {
+          const box = document.querySelector('[data-testid="document-viewer"] [role="tabpanel"]')!;
+          return box.scrollTop > 0 && !box.querySelector('tr:last-child')!.classList.contains('sheet-gap');
+        },
         undefined,
         { timeout: EVENTUALLY },
       );

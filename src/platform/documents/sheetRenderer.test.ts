@@ -79,6 +79,7 @@ describe('the workbook view', () => {
     expect(cells[0].colSpan).toBe(2);
     expect(cells[3].rowSpan).toBe(2);
     expect(container.querySelector('script, b')).toBeNull();
+    expect(container.querySelector('.sheet-gap'), 'a table drawn whole has no gaps').toBeNull();
   });
 
   test('a sheet longer than a phone can draw shows its first rows, stands for the others, and says so', async () => {
@@ -89,8 +90,9 @@ describe('the workbook view', () => {
     expect(drawn).toBeGreaterThan(innerHeight / rowHeightOf(1));
     expect(drawn).toBeLessThan(3 * (innerHeight / rowHeightOf(1)));
     expect(rows().slice(0, 2)).toEqual([['第1行'], ['第2行']]);
-    const gap = container.querySelectorAll<HTMLElement>('tr.sheet-gap td')[1];
-    expect(parseFloat(gap.style.height)).toBeCloseTo((MAX_ROWS - drawn) * rowHeightOf(1));
+    const gaps = container.querySelectorAll<HTMLElement>('tr.sheet-gap td');
+    expect(gaps).toHaveLength(1);
+    expect(parseFloat(gaps[0].style.height)).toBeCloseTo((MAX_ROWS - drawn) * rowHeightOf(1));
     view.getByText(/仅显示前 2000 行/);
   });
 

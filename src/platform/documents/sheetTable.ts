@@ -83,14 +83,21 @@ function columnWidths(view: SheetView, header: number, fontFamily: string): numb
 const cellTextAt = (view: SheetView, cell: number) =>
   cellText(view, Math.floor(cell / view.columnCount), cell % view.columnCount);
 
-/** A row that stands for rows not drawn, as high as they are. */
-function gapRow(columns: number) {
+/**
+ * A row that stands for rows not drawn, as high as they are, at `place` (beside a marker): on the page
+ * only while there are such rows, so a table drawn whole is rows of cells and nothing else.
+ */
+function gapRow(columns: number, place: (row: HTMLTableRowElement) => void) {
   const row = element('tr', undefined, 'sheet-gap');
   row.setAttribute('aria-hidden', 'true');
   const cell = element('td');
   cell.colSpan = columns;
   row.append(cell);
-  return { row, setHeight: (height: number) => void (cell.style.height = `${height}px`) };
+  return (height: number) => {
+    cell.style.height = `${height}px`;
+    if (height > 0 && !row.isConnected) place(row);
+    else if (height <= 0) row.remove();
+  };
 }
 
 /**
@@ -190,9 +197,12 @@ export function sheetPanel(view: SheetView, pictureUrls: readonly string[], font
     drawn.set(r, row);
     body.append(row);
   }
-  const above = gapRow(columns);
-  const below = gapRow(columns);
-  body.append(above.row, below.row);
+  // The rows drawn below the fixed ones lie between two markers (not elements), the gaps outside them.
+  const windowStart = document.createComment('');
+  const windowEnd = document.createComment('');
+  body.append(windowStart, windowEnd);
+  const setAbove = gapRow(columns, (gap) => windowStart.before(gap));
+  const setBelow = gapRow(columns, (gap) => windowEnd.after(gap));
 
   /** Whether a merge of several rows crosses into row r from above: the row that shows it may change. */
   const crossedFromAbove = (r: number) => {
@@ -224,10 +234,10 @@ export function sheetPanel(view: SheetView, pictureUrls: readonly string[], font
     for (const [merge, { host }] of tallCells) if (!drawn.has(host)) tallCells.delete(merge);
     const keptFrom = Math.max(from, oldStart);
     const keptTo = Math.min(to, oldEnd);
-    if (keptFrom >= keptTo) above.row.after(drawRows(from, to, from, to));
+    if (keptFrom >= keptTo) windowStart.after(drawRows(from, to, from, to));
     else {
-      above.row.after(drawRows(from, keptFrom, from, to));
-      below.row.before(drawRows(keptTo, to, from, to));
+      windowStart.after(drawRows(from, keptFrom, from, to));
+      windowEnd.before(drawRows(keptTo, to, from, to));
     }
     [start, end] = [from, to];
     // The first row drawn shows the merges that cross into it; the one that was first shows them no more.
@@ -244,8 +254,8 @@ export function sheetPanel(view: SheetView, pictureUrls: readonly string[], font
       const m = merges[merge];
       cell.rowSpan = Math.min(m.row + m.rows, to) - host;
     }
-    above.setHeight(heights.between(fixed, from));
-    below.setHeight(heights.between(to, rows));
+    setAbove(heights.between(fixed, from));
+    setBelow(heights.between(to, rows));
   };
 
   /** Takes the height of each row drawn, once the panel is laid out. */
