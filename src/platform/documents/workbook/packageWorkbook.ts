@@ -1,8 +1,9 @@
+import { SSF, type CellObject, type WorkBook, type WorkSheet } from '@e965/xlsx';
 import { DocumentUnreadable } from '../documentErrors';
 import { cellPictureParts, pictureType } from './cellImages';
 import { withChineseDateFormats } from './chineseDateFormats';
 import { relationships, relationshipsPartOf, tagsNamed, type Relationship } from './packageParts';
-import { numberStringCells, sharedTexts } from './sharedStrings';
+import { sharedTexts, takeStringCells, type StringCells } from './sharedStrings';
 import { readParts } from './sheetJsParts';
 import { cutSheetXml } from './sheetXmlCut';
 import { SHEET_READ_OPTIONS, sheetCells } from './sheetView';
@@ -91,7 +92,8 @@ export async function openPackageWorkbook(bytes: Uint8Array): Promise<SheetReade
     const sheetEntry = rel && !rel.external ? entry(rel.target) : undefined;
     if (!rel || !sheetEntry) return sheetCells(undefined, false).view;
     const sheet = await cutSheetXml(entryText(bytes, sheetEntry), MAX_ROWS);
-    const { xml, strings } = numberStringCells(sheet.xml);
+    const { xml, cells: stringCells } = takeStringCells(sheet.xml, MAX_ROWS);
+    const { strings } = stringCells;
     const parts = new Map<string, Uint8Array>();
     const overrides: [string, string][] = [
       [workbookPart, `${CONTENT}sheet.main+xml`],
@@ -114,7 +116,9 @@ export async function openPackageWorkbook(bytes: Uint8Array): Promise<SheetReade
     const texts = strings.map((s) => (typeof s === 'number' ? (shared.get(s) ?? '') : s));
     parts.set('[Content_Types].xml', encoder.encode(contentTypesXml(overrides)));
     const book = readParts(parts, { ...SHEET_READ_OPTIONS, sheets: index });
-    const cells = sheetCells(book.Sheets[book.SheetNames[index]], sheet.cut, texts);
+    const read = book.Sheets[book.SheetNames[index]];
+    if (read) placeStrings(read, stringCells, texts, book);
+    const cells = sheetCells(read, sheet.cut);
     return withPictures(cells.view, cells.pictureNames, picturePartOf, (part) => {
       const found = entry(part);
       return found ? entryBytes(bytes, found, PICTURE_LIMIT) : Promise.resolve(null);
@@ -122,6 +126,26 @@ export async function openPackageWorkbook(bytes: Uint8Array): Promise<SheetReade
   }
 
   return { sheets, read };
+}
+
+/**
+ * Puts the string cells taken out of the kept rows into the sheet SheetJS read without them, each shown in
+ * its style's format where that adds to the text (`"No. "@`).
+ */
+function placeStrings(sheet: WorkSheet, cells: StringCells, texts: readonly string[], book: WorkBook) {
+  const data: CellObject[][] = (sheet['!data'] ??= []);
+  const styles = (book as { Styles?: { CellXf?: { numFmtId?: number }[] } }).Styles?.CellXf ?? [];
+  const formats = SSF.get_table();
+  for (let i = 0; i < cells.refs.length; i++) {
+    const text = texts[cells.refs[i]] ?? '';
+    const format = formats[styles[cells.styles[i]]?.numFmtId ?? 0];
+    const cell: CellObject = { t: 's', v: text };
+    if (typeof format === 'string' && format.includes('@') && format !== '@')
+      cell.w = SSF.format(format, text);
+    const formula = cells.formulas.get(i);
+    if (formula !== undefined) cell.f = formula;
+    (data[cells.rows[i]] ??= [])[cells.columns[i]] = cell;
+  }
 }
 
 /**

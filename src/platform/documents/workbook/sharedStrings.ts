@@ -10,8 +10,15 @@ import { PieceScanner, PREFIX } from './pieceScan';
  * never closed makes the workbook damaged.
  */
 
-/** A cell's start tag (self-closed or not) or end tag; the lookahead keeps out `col`, `cfRule` and the like. */
-const CELL_TAG = new RegExp(`<(\\/?)(${PREFIX})c(?=[\\s/>])([^<>]*)>`, 'g');
+/**
+ * A row's or a cell's start tag (self-closed or not) or end tag; the lookahead keeps out `col`, `cfRule`
+ * and the like.
+ */
+const ROW_OR_CELL_TAG = new RegExp(`<(\\/?)${PREFIX}(c|row)(?=[\\s/>])([^<>]*)>`, 'g');
+const ROW_NUMBER = /\br\s*=\s*["'](\d{1,7})["']/;
+const REFERENCE = /\br\s*=\s*["']\$?([A-Z]{1,3}\$?\d{0,7})["']/;
+const STYLE = /\bs\s*=\s*["'](\d{1,6})["']/;
+const FORMULA = new RegExp(`<${PREFIX}f\\b[^<>]*>([^<]*)<\\/${PREFIX}f>`);
 const TYPE = /\bt\s*=\s*(["'])(s|inlineStr|str)\1/;
 const VALUE = new RegExp(`<${PREFIX}v>\\s*(\\d{1,10})\\s*<\\/${PREFIX}v>`);
 const ANY_VALUE = new RegExp(`<${PREFIX}v>([^<]*)<\\/${PREFIX}v>`);
@@ -70,62 +77,113 @@ export function itemText(xml: string): string {
 /** A string of the kept rows: a place in the shared-string table, or a cell's own text (inline, or a formula's). */
 export type KeptString = number | string;
 
+/** The string cells taken out of the kept rows: for each, its place, its style and its string. */
+export interface StringCells {
+  rows: number[];
+  columns: number[];
+  /** The cell's style (its `s`), or -1. */
+  styles: number[];
+  /** The cell's string, as its position in `strings`. */
+  refs: number[];
+  /** Each string once: shared ones by their table position, in the order first used. */
+  strings: KeptString[];
+  /** The formulas of the cells that have one (a formula's text result), by cell. */
+  formulas: Map<number, string>;
+}
+
+/** The column of a cell reference's letters ("AB12" -> 27), and its row ("AB12" -> 11) where it has one. */
+function placeOf(reference: string): { row: number | null; column: number } {
+  let column = 0;
+  let i = 0;
+  for (; i < reference.length; i++) {
+    const letter = reference.charCodeAt(i) - 64;
+    if (letter < 1 || letter > 26) break;
+    column = column * 26 + letter;
+  }
+  const row = /^\d{1,7}$/.test(reference.slice(i)) ? Number(reference.slice(i)) - 1 : null;
+  return { row, column: column - 1 };
+}
+
 /**
- * The kept rows with each string cell (shared, inline or a formula's) naming a stand-in 0, 1, 2... in the order they
- * are first used, and for each stand-in the string it stands for.
+ * The kept rows without their string cells (shared, inline or a formula's text), and those cells with their
+ * places: SheetJS reads the rest, and the strings are put in its sheet after. Rows past `maxRows` are
+ * left out, as SheetJS leaves them. A cell never closed makes the sheet damaged.
  */
-export function numberStringCells(xml: string): { xml: string; strings: KeptString[] } {
-  const strings: KeptString[] = [];
+export function takeStringCells(xml: string, maxRows: number): { xml: string; cells: StringCells } {
+  const cells: StringCells = {
+    rows: [],
+    columns: [],
+    styles: [],
+    refs: [],
+    strings: [],
+    formulas: new Map(),
+  };
   const numbers = new Map<number, number>();
   const out: string[] = [];
   let copied = 0;
-  let open: { at: number; end: number; prefix: string; attributes: string } | null = null;
-  CELL_TAG.lastIndex = 0;
-  for (let m; (m = CELL_TAG.exec(xml));) {
-    const [tag, slash, prefix, attributes] = m;
+  let row = -1;
+  let column = -1;
+  let open: { at: number; end: number; attributes: string; row: number } | null = null;
+  ROW_OR_CELL_TAG.lastIndex = 0;
+  for (let m; (m = ROW_OR_CELL_TAG.exec(xml));) {
+    const [tag, slash, name, attributes] = m;
+    if (name === 'row') {
+      if (open) throw malformed('a cell');
+      if (!slash) {
+        const r = ROW_NUMBER.exec(attributes);
+        row = r ? Number(r[1]) - 1 : row + 1;
+        column = -1;
+      }
+      continue;
+    }
     if (!open) {
       if (slash) throw malformed('a cell ends that was');
-      if (!attributes.endsWith('/')) open = { at: m.index, end: m.index + tag.length, prefix, attributes };
+      // A cell's place is its reference, or the one after the cell before.
+      const reference = REFERENCE.exec(attributes)?.[1];
+      const place = reference ? placeOf(reference) : null;
+      column = place ? place.column : column + 1;
+      if (!attributes.endsWith('/'))
+        open = { at: m.index, end: m.index + tag.length, attributes, row: place?.row ?? row };
       continue;
     }
     if (!slash) throw malformed('a cell');
-    const type = TYPE.exec(open.attributes)?.[2];
-    const body = type ? xml.slice(open.end, m.index) : '';
-    let number: number | undefined;
-    let rest = ''; // what the cell keeps besides its value: a formula
+    const { attributes: cellAttributes, at, end, row: cellRow } = open;
+    open = null;
+    const type = TYPE.exec(cellAttributes)?.[2];
+    if (!type) continue;
+    const body = xml.slice(end, m.index);
+    let ref: number | undefined;
     if (type === 's') {
       const value = VALUE.exec(body);
-      if (value) {
-        const position = Number(value[1]);
-        number = numbers.get(position);
-        if (number === undefined) {
-          number = strings.push(position) - 1;
-          numbers.set(position, number);
-        }
+      if (!value) continue;
+      const position = Number(value[1]);
+      ref = numbers.get(position);
+      if (ref === undefined) {
+        ref = cells.strings.push(position) - 1;
+        numbers.set(position, ref);
       }
     } else if (type === 'inlineStr') {
       const start = INLINE.exec(body);
       INLINE_END.lastIndex = start ? start.index : 0;
-      const end = start && INLINE_END.exec(body);
-      number = strings.push(end ? itemText(body.slice(start.index, end.index)) : '') - 1;
-    } else if (type === 'str') {
+      const close = start && INLINE_END.exec(body);
+      ref = cells.strings.push(close ? itemText(body.slice(start.index, close.index)) : '') - 1;
+    } else {
       const value = ANY_VALUE.exec(body);
-      number = strings.push(value ? cellTextOf(value[1]) : '') - 1;
-      rest = value ? body.slice(0, value.index) + body.slice(value.index + value[0].length) : body;
+      ref = cells.strings.push(value ? cellTextOf(value[1]) : '') - 1;
+      const formula = FORMULA.exec(body);
+      if (formula) cells.formulas.set(cells.refs.length, unescapeXml(formula[1]));
     }
-    if (number !== undefined) {
-      const p = open.prefix;
-      out.push(
-        xml.slice(copied, open.at),
-        `<${p}c${open.attributes.replace(TYPE, 't="str"')}>${rest}<${p}v>${number}</${p}v>`,
-      );
-      copied = m.index;
-    }
-    open = null;
+    out.push(xml.slice(copied, at));
+    copied = m.index + tag.length;
+    if (row >= maxRows || cellRow >= maxRows) continue;
+    cells.rows.push(cellRow);
+    cells.columns.push(column);
+    cells.styles.push(Number(STYLE.exec(cellAttributes)?.[1] ?? -1));
+    cells.refs.push(ref);
   }
   if (open) throw malformed('a cell');
   out.push(xml.slice(copied));
-  return { xml: out.join(''), strings };
+  return { xml: out.join(''), cells };
 }
 
 /**

@@ -1,4 +1,4 @@
-import { SSF, utils, type CellObject, type ParsingOptions, type WorkSheet } from '@e965/xlsx';
+import { utils, type CellObject, type ParsingOptions, type WorkSheet } from '@e965/xlsx';
 import { cellPictureName } from './cellImages';
 import { excelNumberText } from './numberText';
 import { sheetLayout } from './sheetLayout';
@@ -27,19 +27,10 @@ export const SHEET_READ_OPTIONS: Readonly<ParsingOptions> = {
   bookVBA: false,
 };
 
-/**
- * A cell's text as Excel shows it. `strings`: for a package, the texts its string cells' numbered stand-ins
- * stand for (SheetJS read every string cell as a stand-in), shown in the cell's format where that adds to
- * the text.
- */
-function textOf(cell: CellObject, strings: readonly string[] | undefined): string {
-  const format = cell.z as string | undefined;
-  if (strings && cell.t === 's') {
-    const text = strings[Number(cell.v)] ?? '';
-    return format?.includes('@') && format !== '@' ? SSF.format(format, text) : text;
-  }
+/** A cell's text as Excel shows it. */
+function textOf(cell: CellObject): string {
   if (cell.t === 'n' && typeof cell.v === 'number') {
-    const text = excelNumberText(cell.v, format);
+    const text = excelNumberText(cell.v, cell.z as string | undefined);
     if (text !== null) return text;
   }
   return cell.w ?? (cell.v === undefined || cell.v === null ? '' : String(cell.v));
@@ -106,11 +97,7 @@ function usedArea(data: Rows, merges: readonly CellRange[]) {
  * The shown part of a sheet SheetJS has read (in dense form): texts, merges and the cells of pictures, and
  * how they lay out. The work grows with the shown cells (and the merges' count), whatever the sheet says.
  */
-export function sheetCells(
-  sheet: WorkSheet | undefined,
-  rowsLeftOut: boolean,
-  strings?: readonly string[],
-): SheetCells {
+export function sheetCells(sheet: WorkSheet | undefined, rowsLeftOut: boolean): SheetCells {
   const pictureNames = new Map<string, { row: number; column: number }[]>();
   const data: Rows = sheet?.['!data'] ?? [];
   const ranges: CellRange[] = sheet?.['!merges'] ?? [];
@@ -125,7 +112,7 @@ export function sheetCells(
     const source = data[area.row + r] ?? [];
     for (let c = 0; c < columns; c++) {
       const cell = source[area.column + c];
-      let text = cell ? textOf(cell, strings) : '';
+      let text = cell ? textOf(cell) : '';
       const picture = cell && cellPictureName(cell.f, text);
       if (picture) {
         // The formula is nothing a reader can use: the cell shows the picture, or nothing.

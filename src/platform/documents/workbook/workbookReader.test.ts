@@ -11,7 +11,7 @@ import {
   unclosedCells,
   unclosedSharedStrings,
 } from '../../../../e2e/hostileFiles/sheets';
-import { itemText, numberStringCells, sharedTexts } from './sharedStrings';
+import { itemText, sharedTexts, takeStringCells } from './sharedStrings';
 import { cellText, MAX_ROWS, type SheetView } from './workbookMessages';
 import { BINARY_WORKBOOK_LIMIT, openWorkbook } from './workbookReader';
 
@@ -233,6 +233,18 @@ describe('built-in date and time formats', () => {
   });
 });
 
+describe("texts in their cells' formats", () => {
+  test('a text format adds its own words to the text; the plain text format adds nothing', async () => {
+    const styles =
+      '<styleSheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><numFmts count="1"><numFmt numFmtId="164" formatCode="&quot;编号：&quot;@"/></numFmts>' +
+      '<cellXfs count="3"><xf numFmtId="0"/><xf numFmtId="164" applyNumberFormat="1"/><xf numFmtId="49" applyNumberFormat="1"/></cellXfs></styleSheet>';
+    const rows =
+      '<row r="1"><c r="A1" s="1" t="s"><v>0</v></c><c r="B1" s="2" t="s"><v>0</v></c><c r="C1" s="1" t="inlineStr"><is><t>YH-2</t></is></c></row>';
+    const view = await firstSheet(new Uint8Array(workbookPackage([{ name: 'S', rows }], ['YH-1'], styles)));
+    expect(view.rows).toEqual([['编号：YH-1', 'YH-1', '编号：YH-2']]);
+  });
+});
+
 describe('a big workbook is read in part', () => {
   test('a ledger of 5,000 rows gives its first rows, its title merge and says it is cut', async () => {
     const view = await firstSheet(new Uint8Array(ledgerXlsx(5000)));
@@ -292,14 +304,24 @@ describe('a big workbook is read in part', () => {
     expect(itemText(xml)).toBe(text);
   });
 
-  test('the kept string cells, shared, inline or of a formula, name stand-ins in the order they are first used', () => {
-    const { xml, strings } = numberStringCells(
-      '<row r="1"><c r="A1" t="s"><v>7</v></c><c r="B1" t="inlineStr"><is><t>现场</t></is></c><c r="C1" s="2"><v>1.5</v></c><c r="D1" t="s"><v> 7 </v></c><c r="E1" t="str"><f>A1&amp;B1</f><v>甲&amp;乙</v></c><c r="F1" t="s"><v>3</v></c></row>',
+  test("the string cells (shared, inline or a formula's text) are taken out of the kept rows with their places", () => {
+    const { xml, cells } = takeStringCells(
+      '<row r="1"><c r="A1" t="s"><v>7</v></c><c r="B1" t="inlineStr"><is><t>现场</t></is></c><c r="C1" s="2"><v>1.5</v></c></row>' +
+        '<row><c t="s" s="4"><v> 7 </v></c><c r="C2" t="str"><f>A1&amp;B1</f><v>甲&amp;乙</v></c><c t="s"><v>3</v></c><c r="F2" t="s"/></row>' +
+        '<row r="9"><c r="A9" t="s"><v>3</v></c></row>',
+      5,
     );
-    expect(strings).toEqual([7, '现场', '甲&乙', 3]);
     expect(xml).toBe(
-      '<row r="1"><c r="A1" t="str"><v>0</v></c><c r="B1" t="str"><v>1</v></c><c r="C1" s="2"><v>1.5</v></c><c r="D1" t="str"><v>0</v></c><c r="E1" t="str"><f>A1&amp;B1</f><v>2</v></c><c r="F1" t="str"><v>3</v></c></row>',
+      '<row r="1"><c r="C1" s="2"><v>1.5</v></c></row><row><c r="F2" t="s"/></row><row r="9"></row>',
     );
+    expect(cells).toEqual({
+      rows: [0, 0, 1, 1, 1],
+      columns: [0, 1, 0, 2, 3],
+      styles: [-1, -1, 4, -1, -1],
+      refs: [0, 1, 0, 2, 3],
+      strings: [7, '现场', '甲&乙', 3],
+      formulas: new Map([[3, 'A1&B1']]),
+    });
   });
 
   test('a sheet of 2,000 rows of 100 cells of Chinese text in the cells themselves is read to its last cell', async () => {
