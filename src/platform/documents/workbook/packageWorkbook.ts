@@ -33,8 +33,9 @@ const endsWithType = (r: Relationship, type: string) =>
 /**
  * An Excel package (xlsx, xlsm) read a sheet at a time, and of each sheet its first rows only: the sheet's
  * XML and the shared strings are read as they are inflated, and SheetJS is given a package of the parts it
- * needs, with the sheet cut after its shown rows and their string cells standing for texts read here (the
- * strings those rows use). Null for a package whose workbook is not XML (xlsb), which is read whole.
+ * needs, with the sheet cut after its shown rows and without their string cells: those are read here, with
+ * the strings they use, and put in the sheet SheetJS has read. Null for a package whose workbook is not XML
+ * (xlsb), which is read whole.
  */
 export async function openPackageWorkbook(bytes: Uint8Array): Promise<SheetReader | null> {
   const entry = partLookup(zipDirectory(bytes));

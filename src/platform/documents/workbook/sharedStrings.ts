@@ -5,9 +5,9 @@ import { PieceScanner, PREFIX } from './pieceScan';
 /**
  * The texts of a sheet's kept rows, read here rather than by SheetJS: it decodes each text a character at a
  * time into new strings, which for a sheet of many texts costs seconds of garbage collection in a browser.
- * Its string cells are given numbered stand-ins instead (`<c t="str"><v>0</v></c>`...), and the texts are
- * put back by number once it has read them. Every scan here is linear in its input, and an element that is
- * never closed makes the workbook damaged.
+ * The string cells are taken out of the rows it is given, and put in the sheet it has read with their
+ * texts. Every scan here is linear in its input, and an element that is never closed makes the workbook
+ * damaged.
  */
 
 /**
