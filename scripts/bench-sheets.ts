@@ -44,6 +44,13 @@ const CASES: Case[] = [
   { title: '2000x100 短文本 25 字', fileType: 'xlsx', make: () => chineseTextSheet(25), expect: 'shown' },
   { title: '2000x100 短文本 100 字', fileType: 'xlsx', make: () => chineseTextSheet(100), expect: 'shown' },
   {
+    title: '2000x100 短文本 25 字（慢速手机）',
+    fileType: 'xlsx',
+    make: () => chineseTextSheet(25),
+    cpuSlowdown: 4,
+    expect: 'shown',
+  },
+  {
     title: '2000x100 单元格内文本 25 字',
     fileType: 'xlsx',
     make: () => chineseTextSheet(25, { strings: 'inline' }),

@@ -1,5 +1,6 @@
 import { element } from './officeLayout';
 import { RowHeights } from './sheetRowHeights';
+import { nextRows } from './sheetWindow';
 import {
   CELL_BORDER,
   CELL_FONT_PX,
@@ -23,6 +24,8 @@ const LEAD_COLUMN_CHARACTERS = 10;
 const DRAWN_ABOVE = 0.5;
 const DRAWN_BELOW = 1;
 const KEPT_AHEAD = 0.25;
+/** Cells drawn in one frame at most, so a slow phone still draws each frame in time while a finger moves. */
+const CELLS_PER_FRAME = 400;
 
 export interface SheetPanel {
   panel: HTMLElement;
@@ -265,6 +268,14 @@ export function sheetPanel(view: SheetView, pictureUrls: readonly string[], font
   };
 
   /** Draws the rows near the panel's view, if it has come near the ends of those drawn. */
+  /** The rows from depth `top` to `bottom`, below the fixed ones. */
+  const rowsBetween = (top: number, bottom: number) => ({
+    from: Math.max(fixed, heights.rowAt(top)),
+    to: Math.min(rows, heights.rowAt(bottom) + 1),
+  });
+  const rowsPerFrame = Math.max(1, Math.floor(CELLS_PER_FRAME / columns));
+  let drawing = false; // the rows wanted are not all drawn yet
+
   const follow = () => {
     frame = 0;
     if (stopped || !panel.isConnected) return;
@@ -272,19 +283,20 @@ export function sheetPanel(view: SheetView, pictureUrls: readonly string[], font
     if (height === 0) return;
     measureDrawn();
     const top = panel.scrollTop;
-    const needFrom = Math.max(fixed, heights.rowAt(top - height * KEPT_AHEAD));
-    const needTo = Math.min(rows, heights.rowAt(top + height * (1 + KEPT_AHEAD)) + 1);
-    if (start <= needFrom && needTo <= end) return;
-    drawWindow(
-      Math.max(fixed, heights.rowAt(top - height * DRAWN_ABOVE)),
-      Math.min(rows, heights.rowAt(top + height * (1 + DRAWN_BELOW)) + 1),
-    );
+    const needed = rowsBetween(top - height * KEPT_AHEAD, top + height * (1 + KEPT_AHEAD));
+    if (!drawing && start <= needed.from && needed.to <= end) return;
+    const wanted = rowsBetween(top - height * DRAWN_ABOVE, top + height * (1 + DRAWN_BELOW));
+    const next = nextRows({ from: start, to: end }, wanted, rowsBetween(top, top + height), rowsPerFrame);
+    drawWindow(next.from, next.to);
     measureDrawn();
+    drawing = next.from !== wanted.from || next.to !== wanted.to;
+    if (drawing) soon();
   };
 
   // Before the panel is placed, the screen's height stands for its view (it is no higher): nothing is
-  // laid out yet. The rows below are drawn once the panel is laid out.
-  drawWindow(fixed, Math.min(rows, heights.rowAt(innerHeight * (1 + KEPT_AHEAD)) + 1));
+  // laid out yet. The rows below are drawn once the panel is laid out, a few in each frame.
+  const first = rowsBetween(0, innerHeight);
+  drawWindow(first.from, first.to);
 
   let stopped = false;
   let frame = 0;
