@@ -17,10 +17,13 @@ const NS = 'http://schemas.openxmlformats.org/spreadsheetml/2006/main';
 const REL = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
 const CT = 'application/vnd.openxmlformats-officedocument.spreadsheetml';
 
-/** A workbook package of one or more sheets given as their sheetData rows' XML, with shared strings. */
+/**
+ * A workbook package of one or more sheets given as their sheetData rows' XML, with shared strings (or the
+ * shared-string part's XML as it stands, for broken ones).
+ */
 export function workbookPackage(
   sheets: { name: string; rows: string; merges?: string[] }[],
-  strings: readonly string[],
+  strings: readonly string[] | { xml: string },
   styles = `<styleSheet xmlns="${NS}"><fonts count="1"><font><sz val="11"/></font></fonts><fills count="1"><fill/></fills><borders count="1"><border/></borders><cellXfs count="2"><xf numFmtId="0"/><xf numFmtId="14" applyNumberFormat="1"/></cellXfs></styleSheet>`,
 ): Buffer {
   const sheetParts = sheets.map((sheet, i): [string, string] => [
@@ -51,7 +54,9 @@ export function workbookPackage(
     ['xl/styles.xml', styles],
     [
       'xl/sharedStrings.xml',
-      `<?xml version="1.0" encoding="UTF-8"?><sst xmlns="${NS}" count="${strings.length}" uniqueCount="${strings.length}">${strings.map((s) => `<si><t>${escapeXml(s)}</t></si>`).join('')}</sst>`,
+      'xml' in strings
+        ? strings.xml
+        : `<?xml version="1.0" encoding="UTF-8"?><sst xmlns="${NS}" count="${strings.length}" uniqueCount="${strings.length}">${strings.map((s) => `<si><t>${escapeXml(s)}</t></si>`).join('')}</sst>`,
     ],
     ...sheetParts,
   ]);

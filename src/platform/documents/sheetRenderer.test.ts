@@ -7,6 +7,7 @@ import '@testing-library/jest-dom/vitest';
 import { describe, expect, test } from 'vitest';
 import { sheetRendererWith } from './sheetRenderer';
 import { inProcessConnection } from './workbook/inProcessConnection';
+import { rowHeightOf } from './workbook/cellMetrics';
 import { MAX_ROWS } from './workbook/workbookMessages';
 
 const sheetRenderer = sheetRendererWith(inProcessConnection);
@@ -18,7 +19,7 @@ async function shown(data: Blob) {
   const container = document.createElement('div');
   const free = await sheetRenderer.render(container, data, new AbortController().signal);
   const rows = () =>
-    [...container.querySelectorAll('[role="tabpanel"] tr')].map((tr) =>
+    [...container.querySelectorAll('[role="tabpanel"] tr:not(.sheet-gap)')].map((tr) =>
       [...tr.children].map((td) => td.textContent),
     );
   return { container, free, rows, view: within(container) };
@@ -74,17 +75,24 @@ describe('the workbook view', () => {
     );
     expect(view.getAllByRole('tab').map((t) => t.textContent)).toEqual(['台账']);
     expect(rows()).toEqual([['<b>标题</b>', '<script>x()</script>'], ['左', '中'], ['下']]);
-    const [first] = container.querySelectorAll('td');
-    expect(first.colSpan).toBe(2);
-    expect(container.querySelectorAll('td')[3].rowSpan).toBe(2);
+    const cells = container.querySelectorAll<HTMLTableCellElement>('tr:not(.sheet-gap) td');
+    expect(cells[0].colSpan).toBe(2);
+    expect(cells[3].rowSpan).toBe(2);
     expect(container.querySelector('script, b')).toBeNull();
+    expect(container.querySelector('.sheet-gap'), 'a table drawn whole has no gaps').toBeNull();
   });
 
-  test('a sheet longer than a phone can draw shows its first rows and says so', async () => {
+  test('a sheet longer than a phone can draw shows its first rows, stands for the others, and says so', async () => {
     const many = Array.from({ length: MAX_ROWS + 5 }, (_, i) => [`第${i + 1}行`]);
-    const { rows, view } = await shown(workbook({ 长表: { rows: many } }));
-    await waitFor(() => expect(rows()).toHaveLength(MAX_ROWS));
-    expect(rows().at(-1)).toEqual([`第${MAX_ROWS}行`]);
+    const { rows, view, container } = await shown(workbook({ 长表: { rows: many } }));
+    // Rows of one line each, drawn as far as two screens down; the rest is a gap as high as they are.
+    const drawn = rows().length;
+    expect(drawn).toBeGreaterThan(innerHeight / rowHeightOf(1));
+    expect(drawn).toBeLessThan(3 * (innerHeight / rowHeightOf(1)));
+    expect(rows().slice(0, 2)).toEqual([['第1行'], ['第2行']]);
+    const gaps = container.querySelectorAll<HTMLElement>('tr.sheet-gap td');
+    expect(gaps).toHaveLength(1);
+    expect(parseFloat(gaps[0].style.height)).toBeCloseTo((MAX_ROWS - drawn) * rowHeightOf(1));
     view.getByText(/仅显示前 2000 行/);
   });
 
@@ -153,7 +161,7 @@ describe('the sheet panel', () => {
     '%s: the header row and a short first column stay in view',
     async (_name, table, merges, header, lead) => {
       const { container } = await shown(workbook({ 表: { rows: table, merges } }));
-      const trs = [...container.querySelectorAll('tr')];
+      const trs = [...container.querySelectorAll('tr:not(.sheet-gap)')];
       expect(trs.map((tr) => tr.className === 'sheet-head')).toEqual(trs.map((_, i) => i === header));
       expect(trs[2].children[0].classList.contains('sheet-lead')).toBe(lead);
     },

@@ -10,11 +10,18 @@ import './sheetRenderer.css';
  * An Excel workbook (.xls or .xlsx) read in a worker of its own: the names of its sheets to switch
  * between, and the chosen sheet as a table of its first cells' texts (no formulas, styles or macros), built
  * from text only. Closing the document ends the worker and frees the pictures.
+ *
+ * `render` completes once the first sheet's first rows are in the container, which the workbook then fills
+ * (its height, with the sheet scrolling in a panel of its own). It shows no loader of its own meanwhile,
+ * and reads no layout: the rows near the panel's view are drawn once the panel is laid out where it
+ * stays, and again whenever its size changes.
  */
 export function sheetRendererWith(connect: WorkbookConnector): DocumentRenderer {
   return {
     async render(container, data, signal) {
       const connection = connect();
+      // The cells' texts are measured in the font the viewer shows them in (a style, not a layout, is read).
+      let fontFamily: string | undefined;
       const close = () => connection.close();
       signal.addEventListener('abort', close, { once: true });
       const urls: string[] = [];
@@ -32,7 +39,8 @@ export function sheetRendererWith(connect: WorkbookConnector): DocumentRenderer 
           urls.push(url);
           return url;
         });
-        const panel = sheetPanel(view, pictureUrls);
+        fontFamily ??= getComputedStyle(container).fontFamily;
+        const panel = sheetPanel(view, pictureUrls, fontFamily);
         built.push(panel);
         return panel.panel;
       };

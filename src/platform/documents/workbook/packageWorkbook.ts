@@ -1,13 +1,14 @@
+import { SSF, type CellObject, type WorkBook, type WorkSheet } from '@e965/xlsx';
 import { DocumentUnreadable } from '../documentErrors';
 import { cellPictureParts, pictureType } from './cellImages';
 import { withChineseDateFormats } from './chineseDateFormats';
 import { relationships, relationshipsPartOf, tagsNamed, type Relationship } from './packageParts';
-import { renumberSharedStrings, sharedStringsSubset } from './sharedStrings';
+import { sharedTexts, takeStringCells, type StringCells } from './sharedStrings';
 import { readParts } from './sheetJsParts';
 import { cutSheetXml } from './sheetXmlCut';
 import { SHEET_READ_OPTIONS, sheetCells } from './sheetView';
 import { MAX_ROWS, type Picture, type SheetName, type SheetView } from './workbookMessages';
-import { entryBytes, entryText, zipEntries } from './zipArchive';
+import { entryBytes, entryText, partNameOf, zipDirectory, type ZipEntry } from './zipArchive';
 
 /** A part read whole (the workbook, its styles, relationships) larger than this is refused. */
 const PART_LIMIT = 32 * 1024 * 1024;
@@ -32,12 +33,12 @@ const endsWithType = (r: Relationship, type: string) =>
 /**
  * An Excel package (xlsx, xlsm) read a sheet at a time, and of each sheet its first rows only: the sheet's
  * XML and the shared strings are read as they are inflated, and SheetJS is given a package of the parts it
- * needs, with the sheet cut after its shown rows and the strings those rows use. Null for a package whose
- * workbook is not XML (xlsb), which is read whole.
+ * needs, with the sheet cut after its shown rows and without their string cells: those are read here, with
+ * the strings they use, and put in the sheet SheetJS has read. Null for a package whose workbook is not XML
+ * (xlsb), which is read whole.
  */
 export async function openPackageWorkbook(bytes: Uint8Array): Promise<SheetReader | null> {
-  const entries = zipEntries(bytes);
-  const entry = (part: string) => entries.get(part.toLowerCase());
+  const entry = partLookup(zipDirectory(bytes));
   const partBytes = async (part: string) => {
     const found = entry(part);
     return found ? entryBytes(bytes, found, PART_LIMIT) : null;
@@ -92,7 +93,8 @@ export async function openPackageWorkbook(bytes: Uint8Array): Promise<SheetReade
     const sheetEntry = rel && !rel.external ? entry(rel.target) : undefined;
     if (!rel || !sheetEntry) return sheetCells(undefined, false).view;
     const sheet = await cutSheetXml(entryText(bytes, sheetEntry), MAX_ROWS);
-    const { xml, used } = renumberSharedStrings(sheet.xml);
+    const { xml, cells: stringCells } = takeStringCells(sheet.xml, MAX_ROWS);
+    const { strings } = stringCells;
     const parts = new Map<string, Uint8Array>();
     const overrides: [string, string][] = [
       [workbookPart, `${CONTENT}sheet.main+xml`],
@@ -107,13 +109,17 @@ export async function openPackageWorkbook(bytes: Uint8Array): Promise<SheetReade
       overrides.push([stylesPart, `${CONTENT}styles+xml`]);
     }
     const stringsEntry = stringsPart ? entry(stringsPart) : undefined;
-    if (stringsPart && stringsEntry && used.length > 0) {
-      parts.set(stringsPart, encoder.encode(await sharedStringsSubset(entryText(bytes, stringsEntry), used)));
-      overrides.push([stringsPart, `${CONTENT}sharedStrings+xml`]);
-    }
+    const positions = strings.filter((s): s is number => typeof s === 'number');
+    const shared =
+      stringsEntry && positions.length > 0
+        ? await sharedTexts(entryText(bytes, stringsEntry), positions)
+        : new Map<number, string>();
+    const texts = strings.map((s) => (typeof s === 'number' ? (shared.get(s) ?? '') : s));
     parts.set('[Content_Types].xml', encoder.encode(contentTypesXml(overrides)));
     const book = readParts(parts, { ...SHEET_READ_OPTIONS, sheets: index });
-    const cells = sheetCells(book.Sheets[book.SheetNames[index]], sheet.cut);
+    const read = book.Sheets[book.SheetNames[index]];
+    if (read) placeStrings(read, stringCells, texts, book);
+    const cells = sheetCells(read, sheet.cut);
     return withPictures(cells.view, cells.pictureNames, picturePartOf, (part) => {
       const found = entry(part);
       return found ? entryBytes(bytes, found, PICTURE_LIMIT) : Promise.resolve(null);
@@ -121,6 +127,36 @@ export async function openPackageWorkbook(bytes: Uint8Array): Promise<SheetReade
   }
 
   return { sheets, read };
+}
+
+/**
+ * Puts the string cells taken out of the kept rows into the sheet SheetJS read without them, each shown in
+ * its style's format where that adds to the text (`"No. "@`).
+ */
+function placeStrings(sheet: WorkSheet, cells: StringCells, texts: readonly string[], book: WorkBook) {
+  const data: CellObject[][] = (sheet['!data'] ??= []);
+  const styles = (book as { Styles?: { CellXf?: { numFmtId?: number }[] } }).Styles?.CellXf ?? [];
+  const formats = SSF.get_table();
+  for (let i = 0; i < cells.refs.length; i++) {
+    const text = texts[cells.refs[i]] ?? '';
+    const format = formats[styles[cells.styles[i]]?.numFmtId ?? 0];
+    const cell: CellObject = { t: 's', v: text };
+    if (typeof format === 'string' && format.includes('@') && format !== '@')
+      cell.w = SSF.format(format, text);
+    const formula = cells.formulas.get(i);
+    if (formula !== undefined) cell.f = formula;
+    (data[cells.rows[i]] ??= [])[cells.columns[i]] = cell;
+  }
+}
+
+/**
+ * Finds a part by its name: the file of exactly that name, or else one whose name differs only in case
+ * (part names are compared without case, but a package can hold two such files, one of them left over).
+ */
+function partLookup(files: readonly ZipEntry[]): (part: string) => ZipEntry | undefined {
+  const exact = new Map(files.map((file) => [partNameOf(file), file]));
+  const anyCase = new Map(files.map((file) => [partNameOf(file).toLowerCase(), file]));
+  return (part) => exact.get(part) ?? anyCase.get(part.toLowerCase());
 }
 
 async function withPictures(

@@ -1,4 +1,5 @@
 import { DocumentUnreadable } from '../documentErrors';
+import { PieceScanner, PREFIX } from './pieceScan';
 
 /** A worksheet's XML cut after its first rows: what SheetJS is given instead of the whole sheet. */
 export interface CutSheet {
@@ -11,75 +12,69 @@ export interface CutSheet {
 const KEPT_TEXT_LIMIT = 64 * 1024 * 1024;
 /** Merges past the first rows are not needed; a sheet can have very many. */
 const MERGE_LIMIT = 20_000;
-/** A tag split between two pieces of text is looked for again from this far back. */
-const TAG_OVERLAP = 64;
-const OVERLAP = 1024;
 
 const ROOT = /<([\w.-]+:)?(worksheet|dialogsheet|chartsheet)\b/;
-const ROW_START = /<(?:[\w.-]+:)?row(?=[\s>/])/g;
-const DATA_END = /<\/(?:[\w.-]+:)?sheetData>|<(?:[\w.-]+:)?sheetData\b[^<>]*\/>/g;
-const MERGE = /<(?:[\w.-]+:)?mergeCell\b[^<>]*?\bref="([^"]+)"/g;
+/** A row's start, and the end of the cell data (a closing tag, or a self-closed element without rows). */
+const ROW_OR_DATA_END = new RegExp(
+  `<${PREFIX}row(?=[\\s>/])|<\\/${PREFIX}sheetData>|<${PREFIX}sheetData\\b[^<>]{0,256}\\/>`,
+  'g',
+);
+const MERGE = new RegExp(`<${PREFIX}mergeCell\\b[^<>]{0,256}?\\bref\\s*=\\s*"([^"<>]{1,32})"`, 'g');
+/** The first row of a merge's reference ("B12:D14" -> 12). */
+const MERGE_START_ROW = /^\$?[A-Za-z]{1,3}\$?(\d{1,7})/;
 
 /**
  * Reads a worksheet's XML as it is inflated and keeps its first `rows` rows and the merges that follow the
- * cell data; the other rows are passed over as they come, so the sheet is never whole in memory.
+ * cell data and start within those rows; the other rows are passed over as they come, so the sheet is
+ * never whole in memory. Time and memory grow with the text, once over.
  */
 export async function cutSheetXml(pieces: AsyncIterable<string>, rows: number): Promise<CutSheet> {
-  let kept = '';
-  let scanned = 0;
+  const kept: string[] = [];
+  let keptLength = 0;
   let rowCount = 0;
-  let keepEnd = -1; // where the kept part ends, once known
+  let keepEnd = -1; // where the kept part ends in the whole text, once known
   let cut = false;
-  let tail = ''; // the text after the kept part still to be searched for merges
+  const dataScan = new PieceScanner(ROW_OR_DATA_END);
+  const mergeScan = new PieceScanner(MERGE);
   const merges: string[] = [];
-
-  const collectMerges = (text: string, final: boolean) => {
-    MERGE.lastIndex = 0;
-    let last = 0;
-    for (let m; (m = MERGE.exec(text));) {
-      if (merges.length < MERGE_LIMIT) merges.push(m[1]);
-      last = MERGE.lastIndex;
+  const collectMerges = (text: string) => {
+    for (const { match } of mergeScan.add(text)) {
+      const start = MERGE_START_ROW.exec(match[1]);
+      if (start && Number(start[1]) <= rows && merges.length < MERGE_LIMIT) merges.push(match[1]);
     }
-    return final ? '' : text.slice(Math.max(last, text.length - OVERLAP));
   };
 
   for await (const piece of pieces) {
     if (keepEnd >= 0) {
-      tail = collectMerges(tail + piece, false);
+      collectMerges(piece);
       continue;
     }
-    kept += piece;
-    ROW_START.lastIndex = scanned;
-    DATA_END.lastIndex = scanned;
-    const dataEnd = DATA_END.exec(kept);
-    const limit = dataEnd ? dataEnd.index : kept.length;
-    let lastRowEnd = scanned;
-    for (let m; (m = ROW_START.exec(kept)) && m.index < limit;) {
-      lastRowEnd = ROW_START.lastIndex;
-      if (++rowCount > rows) {
-        keepEnd = m.index;
+    kept.push(piece);
+    keptLength += piece.length;
+    for (const { at, end, match } of dataScan.add(piece)) {
+      if (match[0].startsWith('</'))
+        keepEnd = at; // a closing tag ends the kept part before it
+      else if (match[0].endsWith('/>'))
+        keepEnd = end; // a self-closed one after it
+      else if (++rowCount > rows) {
+        keepEnd = at;
         cut = true;
-        break;
       }
+      if (keepEnd >= 0) break;
     }
-    // A closing tag ends the kept part before it; a self-closed one after it.
-    if (keepEnd < 0 && dataEnd)
-      keepEnd = dataEnd.index + (dataEnd[0].startsWith('</') ? 0 : dataEnd[0].length);
     if (keepEnd >= 0) {
-      tail = kept.slice(keepEnd);
-      kept = kept.slice(0, keepEnd);
-      tail = collectMerges(tail, false);
-    } else {
-      scanned = Math.max(lastRowEnd, kept.length - TAG_OVERLAP);
-    }
-    if (kept.length > KEPT_TEXT_LIMIT) throw new DocumentUnreadable('tooBig', 'first rows too large');
+      const whole = kept.join('');
+      kept.length = 0;
+      kept.push(whole.slice(0, keepEnd));
+      collectMerges(whole.slice(keepEnd));
+    } else if (keptLength > KEPT_TEXT_LIMIT) throw new DocumentUnreadable('tooBig', 'first rows too large');
   }
-  if (keepEnd < 0) return { xml: kept, cut: false };
-  collectMerges(tail, true);
+  const xml = kept.join('');
+  if (keepEnd < 0) return { xml, cut: false };
 
-  const root = ROOT.exec(kept);
+  const root = ROOT.exec(xml);
   const prefix = root?.[1] ?? '';
-  const opening = /<([\w.-]+:)?sheetData\b[^<>]*>/.exec(kept);
+  const opening = /<([\w.-]+:)?sheetData\b[^<>]*>/.exec(xml);
   const dataPrefix = opening?.[1] ?? prefix;
   const selfClosed = opening?.[0].endsWith('/>');
   const closeData = opening && !selfClosed ? `</${dataPrefix}sheetData>` : '';
@@ -87,5 +82,5 @@ export async function cutSheetXml(pieces: AsyncIterable<string>, rows: number): 
     ? `<${prefix}mergeCells>${merges.map((ref) => `<${prefix}mergeCell ref="${ref}"/>`).join('')}</${prefix}mergeCells>`
     : '';
   const closeRoot = root ? `</${prefix}${root[2]}>` : '';
-  return { xml: kept + closeData + mergeCells + closeRoot, cut };
+  return { xml: xml + closeData + mergeCells + closeRoot, cut };
 }

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { unreadableReasonOf } from '../documentErrors';
 import { sheetRendererWith } from '../sheetRenderer';
 import { connectionTo, type WorkerLike } from './workbookConnection';
+import { sheetCells } from './sheetView';
 import { reasonOf } from './workbookService';
 import type { WorkbookRequest } from './workbookMessages';
 
@@ -36,7 +37,7 @@ describe('the connection to the workbook reader', () => {
     const connection = connectionTo(worker);
     const first = connection.request({ kind: 'sheet', index: 0 });
     const second = connection.request({ kind: 'sheet', index: 1 });
-    const view = { rows: [], merges: [], pictureCells: [], pictures: [], cut: false };
+    const { view } = sheetCells(undefined, false);
     for (const index of [0, 1])
       worker.onmessage!(new MessageEvent('message', { data: { kind: 'sheet', index, view } }));
     expect(await first).toMatchObject({ index: 0 });

@@ -4,6 +4,7 @@ import { DocumentUnreadable } from '../documentErrors';
 import { isCompoundFile, isZip } from '../fileSignatures';
 import { CHINESE_DATE_FORMATS } from './chineseDateFormats';
 import { openPackageWorkbook, type SheetReader } from './packageWorkbook';
+import { compoundStream } from './sheetJsParts';
 import { SHEET_READ_OPTIONS, sheetCells } from './sheetView';
 import { workbookBytes } from '../protection/workbookBytes';
 
@@ -23,6 +24,33 @@ export const PACKAGE_LIMIT = 128 * 1024 * 1024;
 const isOldBinary = (bytes: Uint8Array) =>
   bytes[0] === 0x09 && (bytes[1] === 0x00 || bytes[1] === 0x02 || bytes[1] === 0x04) && bytes.length > 8;
 
+/** The versions an Excel 5 to 2003 stream's first record (BOF, 0x0809) can name that SheetJS knows. */
+const KNOWN_VERSIONS = new Set([0x0600, 0x0500, 0x0400, 0x0300, 0x0200, 0x0002, 0x0007]);
+
+/**
+ * The workbook stream of an xls whose BOF records name a version SheetJS does not know (Microsoft Graph
+ * writes 0x0580 for a chart's data sheet), as the Excel 5 stream it is: SheetJS would read it as Excel 97
+ * and garble its texts, where Excel 97 always names 0x0600. Null for every other file.
+ */
+function withKnownVersion(bytes: Uint8Array): Uint8Array | null {
+  if (!isCompoundFile(bytes)) return null;
+  let stream: Uint8Array | null;
+  try {
+    stream = compoundStream(bytes, 'Workbook') ?? compoundStream(bytes, 'Book');
+  } catch {
+    return null; // SheetJS says why when it reads the file itself
+  }
+  if (!stream || stream.length < 8) return null;
+  const data = new DataView(stream.buffer, stream.byteOffset, stream.byteLength);
+  if (data.getUint16(0, true) !== 0x0809 || KNOWN_VERSIONS.has(data.getUint16(4, true))) return null;
+  const patched = new Uint8Array(stream); // a copy of its own, wherever the stream's bytes lie
+  const view = new DataView(patched.buffer);
+  for (let at = 0; at + 8 <= patched.length; at += 4 + view.getUint16(at + 2, true))
+    if (view.getUint16(at, true) === 0x0809 && !KNOWN_VERSIONS.has(view.getUint16(at + 4, true)))
+      view.setUint16(at + 4, 0x0500, true);
+  return patched;
+}
+
 /** Why SheetJS refused a file, where its words tell. */
 function refusal(error: unknown, oldFormat: boolean): unknown {
   if (error instanceof DocumentUnreadable) return error;
@@ -40,7 +68,7 @@ function wholeWorkbook(bytes: Uint8Array): SheetReader {
   for (const [id, code] of Object.entries(CHINESE_DATE_FORMATS)) SSF.load(code, Number(id));
   let book: WorkBook;
   try {
-    book = read(bytes, { ...SHEET_READ_OPTIONS });
+    book = read(withKnownVersion(bytes) ?? bytes, { ...SHEET_READ_OPTIONS });
   } catch (error) {
     throw refusal(error, oldFormat);
   }

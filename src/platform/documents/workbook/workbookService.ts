@@ -26,7 +26,15 @@ const failed = (error: unknown, index?: number): WorkbookAnswer => ({
   detail: error instanceof Error ? `${error.name}: ${error.message}` : String(error),
 });
 
-const transfers = (view: SheetView) => view.pictures.map((p) => p.bytes);
+/** The view's arrays and pictures are handed to the page, not copied: only its text is. */
+const transfers = (view: SheetView): Transferable[] => [
+  view.ends.buffer,
+  view.mergeOf.buffer,
+  view.layout.columnWidths.buffer,
+  view.layout.rowLines.buffer,
+  view.layout.widest.buffer,
+  ...view.pictures.map((p) => p.bytes),
+];
 
 /** Answers the page's requests for one workbook: opening it, then its sheets one at a time. */
 export function serveWorkbook(port: WorkbookPort): void {

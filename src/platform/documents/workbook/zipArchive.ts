@@ -59,11 +59,19 @@ const safeNumber = (value: bigint) => {
   return Number(value);
 };
 
+/** A file's name as a package part name: forward slashes, no leading one. */
+export const partNameOf = (entry: ZipEntry) => entry.name.replace(/\\/g, '/').replace(/^\//, '');
+
 /**
  * The files of a zip package by their names in lower case (package part names are compared without
  * case). Only the central directory is read; nothing is inflated.
  */
 export function zipEntries(bytes: Uint8Array): Map<string, ZipEntry> {
+  return new Map(zipDirectory(bytes).map((entry) => [partNameOf(entry).toLowerCase(), entry]));
+}
+
+/** The files of a zip package in the order its central directory lists them (folders left out). */
+export function zipDirectory(bytes: Uint8Array): ZipEntry[] {
   const data = view(bytes);
   const end = endOfDirectory(bytes, data);
   let count = data.getUint16(end + 10, true);
@@ -78,7 +86,7 @@ export function zipEntries(bytes: Uint8Array): Map<string, ZipEntry> {
     count = safeNumber(data.getBigUint64(record + 32, true));
     directory = safeNumber(data.getBigUint64(record + 48, true));
   }
-  const entries = new Map<string, ZipEntry>();
+  const entries: ZipEntry[] = [];
   const utf8 = new TextDecoder('utf-8');
   const latin1 = new TextDecoder('latin1');
   let at = directory;
@@ -105,15 +113,7 @@ export function zipEntries(bytes: Uint8Array): Map<string, ZipEntry> {
       if (localHeaderOffset === MAX_32) localHeaderOffset = values.pop() ?? localHeaderOffset;
     }
     if (flags & 0x1) throw new DocumentUnreadable('encrypted', 'zip entry encrypted');
-    if (!name.endsWith('/')) {
-      entries.set(name.replace(/\\/g, '/').replace(/^\//, '').toLowerCase(), {
-        name,
-        method,
-        compressedSize,
-        size,
-        localHeaderOffset,
-      });
-    }
+    if (!name.endsWith('/')) entries.push({ name, method, compressedSize, size, localHeaderOffset });
     at += 46 + nameLength + extraLength + commentLength;
   }
   return entries;
