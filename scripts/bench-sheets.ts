@@ -10,6 +10,7 @@ import {
 import { openListedDocument } from '../e2e/documentList';
 import { hazardText, ledgerXlsx } from '../e2e/ledgers';
 import { openTestPage, PHONES, pressBack, startHarness, topPage, type Harness } from '../e2e/harness';
+import { heapUsed, watchThread } from './viewerFigures';
 
 /**
  * Figures of big and hostile workbooks in the document viewer, in Chromium against the local server, on a
@@ -72,37 +73,6 @@ const CASES: Case[] = [
 
 const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
 const ms = (value: number) => `${Math.round(value)} ms`;
-
-/** Starts counting long tasks and gaps between frames on the page afresh. */
-const resetProbes = (page: Page) =>
-  page.evaluate(() => {
-    const w = window as unknown as { longTask: number; longestGap: number };
-    w.longTask = 0;
-    w.longestGap = 0;
-  });
-const readProbes = (page: Page) =>
-  page.evaluate(() => {
-    const w = window as unknown as { longTask: number; longestGap: number };
-    return { longTask: w.longTask, longestGap: w.longestGap };
-  });
-
-async function installProbes(page: Page) {
-  await page.evaluate(() => {
-    const w = window as unknown as { longTask: number; longestGap: number };
-    w.longTask = 0;
-    w.longestGap = 0;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.longTask = Math.max(w.longTask, entry.duration);
-    }).observe({ type: 'longtask' });
-    let last = performance.now();
-    const frame = (now: number) => {
-      w.longestGap = Math.max(w.longestGap, now - last);
-      last = now;
-      requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  });
-}
 
 /** Three flings down the sheet's panel and one back up, as a finger gives them; the panel's last depth. */
 async function fling(page: Page, cdp: CDPSession): Promise<number> {
@@ -174,11 +144,8 @@ async function measure(h: Harness, c: Case, index: number): Promise<boolean> {
   try {
     await context.route(`${h.baseUrl}${path}`, (route) => route.fulfill({ body }));
     const cdp = await context.newCDPSession(page);
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    };
-    await installProbes(page);
+    const heap = () => heapUsed(cdp);
+    const thread = await watchThread(page);
     if (c.cpuSlowdown) await cdp.send('Emulation.setCPUThrottlingRate', { rate: c.cpuSlowdown });
     await page.getByRole('button', { name: CATEGORY, exact: true }).click();
 
@@ -188,15 +155,15 @@ async function measure(h: Harness, c: Case, index: number): Promise<boolean> {
     const earlyBack = await back(page);
 
     const before = await heap();
-    await resetProbes(page);
+    await thread.reset();
     const opened = await open(page, c);
     await page.waitForTimeout(1500);
-    const openTasks = await readProbes(page);
+    const openTasks = await thread.read();
     let flung: { longTask: number; longestGap: number; depth: number } | null = null;
     if (opened.state === 'shown') {
-      await resetProbes(page);
+      await thread.reset();
       const depth = await fling(page, cdp);
-      flung = { ...(await readProbes(page)), depth };
+      flung = { ...(await thread.read()), depth };
     }
     const shown = await heap();
     const backTime = await back(page);

@@ -51,13 +51,14 @@ const SETTLE_MS = 1500;
 /** The heap and the workers are taken this long after going back. */
 const AFTER_BACK_MS = 1000;
 
-async function heapUsed(cdp: CDPSession): Promise<number> {
+/** The page's JavaScript heap after a garbage collection. */
+export async function heapUsed(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
 /** Starts counting long tasks and frame gaps on the page; `read` answers the longest of each since. */
-async function watchThread(page: Page) {
+export async function watchThread(page: Page) {
   await page.evaluate(() => {
     const w = window as unknown as { figures: { longTask: number; longestGap: number } };
     w.figures = { longTask: 0, longestGap: 0 };
