@@ -38,7 +38,8 @@ interface Item {
 const item = (page: Page) => page.evaluate(() => (window.kit.recording[0] ?? null) as Item | null);
 
 async function waitForItem(page: Page, status: string): Promise<Item> {
-  await page.waitForFunction((s) => window.kit.recording[0]?.status === s, status, { timeout: EVENTUALLY });
+  // The kit is there only once the page has loaded again after a reload.
+  await page.waitForFunction((s) => window.kit?.recording[0]?.status === s, status, { timeout: EVENTUALLY });
   return (await item(page))!;
 }
 
@@ -111,7 +112,7 @@ describe('voice recorder row in the browser', () => {
 
     await press(page, '录音', '停止');
     assert.equal(await imageOf(page, 'record-button'), 'images/recordStop.png');
-    await page.waitForFunction(() => (window.kit.recording[0]?.duration ?? 0) > 300, null, {
+    await page.waitForFunction(() => (window.kit?.recording[0]?.duration ?? 0) > 300, null, {
       timeout: EVENTUALLY,
     });
     assert.match((await page.getByTestId('record-duration').textContent())!, /^0:00:0\d\.\d{6}$/);
