@@ -171,7 +171,7 @@ const RECORD = {
 } as const;
 
 /** The records of the fields of slide text, by what they show. */
-export const SLIDE_FIELD = {
+const SLIDE_FIELD = {
   slideNumber: 0x0fd8,
   dateTime: 0x0ff7,
   genericDate: 0x0ff8,

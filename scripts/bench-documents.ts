@@ -14,7 +14,7 @@ import { measureInViewer, megabytes, type ViewerCase } from './viewerFigures';
  */
 const demo = (name: string) => () => readFileSync(`server/assets/documents/${name}`);
 
-export const VIEWER_CASES: ViewerCase[] = [
+const VIEWER_CASES: ViewerCase[] = [
   // Ordinary documents, for comparison.
   { title: '示例 PDF', fileType: 'pdf', make: demo('safety-law.pdf') },
   { title: '示例 docx', fileType: 'docx', make: demo('entry-notes.docx') },
@@ -39,7 +39,7 @@ export const VIEWER_CASES: ViewerCase[] = [
 ];
 
 /** Measures each case, prints its rows, and answers whether every case ended within the time allowed. */
-export async function benchDocuments(cases: readonly ViewerCase[]): Promise<boolean> {
+async function benchDocuments(cases: readonly ViewerCase[]): Promise<boolean> {
   const h = await startHarness();
   let fine = true;
   try {
@@ -95,19 +95,17 @@ function printTable(head: string[], rows: string[][]): void {
   rows.forEach((r) => console.log(line(r)));
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) process.exit(1);
-  const all = [
-    ...VIEWER_CASES,
-    ...HOSTILE_WORD_CASES.map(({ name, fileType, make }) => ({ title: name, fileType, make })),
-  ];
-  const only = process.argv[2];
-  const cases = only ? all.filter((c) => c.title.includes(only)) : all;
-  console.log(
-    'Heap kept: the page heap after going back (after a garbage collection) less the heap before opening.',
-  );
-  process.exit((await benchDocuments(cases)) ? 0 : 1);
-}
+const build = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+});
+if (build.status !== 0) process.exit(1);
+const all = [
+  ...VIEWER_CASES,
+  ...HOSTILE_WORD_CASES.map(({ name, fileType, make }) => ({ title: name, fileType, make })),
+];
+const only = process.argv[2];
+const cases = only ? all.filter((c) => c.title.includes(only)) : all;
+console.log(
+  'Heap kept: the page heap after going back (after a garbage collection) less the heap before opening.',
+);
+process.exit((await benchDocuments(cases)) ? 0 : 1);

@@ -2,8 +2,9 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { openKit, PHONES, startHarness } from '../e2e/harness';
+import { watchThread } from './viewerFigures';
 
 /**
  * Figures of the photo row picking 48-megapixel photos (8000 x 6000 JPEG, made in Chromium here and handed
@@ -75,18 +76,7 @@ function sampleResident(pid: number): () => number {
   };
 }
 
-/** The renderer process of `page`: of the renderers that came with its context, the one that has grown. */
-async function rendererOf(browser: Browser, before: Set<number>): Promise<number> {
-  const session = await browser.newBrowserCDPSession();
-  const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as {
-    processInfo: { id: number; type: string }[];
-  };
-  await session.detach();
-  const fresh = processInfo.filter((p) => p.type === 'renderer' && !before.has(p.id)).map((p) => p.id);
-  if (fresh.length === 0) throw new Error('the page has no renderer of its own');
-  return fresh.sort((a, b) => residentOf(b) - residentOf(a))[0];
-}
-
+/** The browser's renderer processes. */
 async function renderers(browser: Browser): Promise<Set<number>> {
   const session = await browser.newBrowserCDPSession();
   const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as {
@@ -96,22 +86,11 @@ async function renderers(browser: Browser): Promise<Set<number>> {
   return new Set(processInfo.filter((p) => p.type === 'renderer').map((p) => p.id));
 }
 
-/** Starts counting the page's long tasks; the answer reads and resets the longest so far. */
-async function watchLongTasks(page: Page): Promise<() => Promise<number>> {
-  await page.evaluate(() => {
-    const w = window as unknown as { longestTask: number };
-    w.longestTask = 0;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.longestTask = Math.max(w.longestTask, entry.duration);
-    }).observe({ type: 'longtask' });
-  });
-  return () =>
-    page.evaluate(() => {
-      const w = window as unknown as { longestTask: number };
-      const longest = w.longestTask;
-      w.longestTask = 0;
-      return longest;
-    });
+/** The renderer process of `page`: of the renderers that came with its context, the one that has grown. */
+async function rendererOf(browser: Browser, before: Set<number>): Promise<number> {
+  const fresh = [...(await renderers(browser))].filter((id) => !before.has(id));
+  if (fresh.length === 0) throw new Error('the page has no renderer of its own');
+  return fresh.sort((a, b) => residentOf(b) - residentOf(a))[0];
 }
 
 const build = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn'], {
@@ -130,7 +109,7 @@ try {
   const { page, context, errors } = await openKit(h, 'photos', { viewport: PHONES.common });
   const pid = await rendererOf(h.browser, before);
   const cdp = await context.newCDPSession(page);
-  const longestTask = await watchLongTasks(page);
+  const thread = await watchThread(page);
   const mb = (value: number) => `${value.toFixed(0)} MB`;
   const start = residentOf(pid);
   console.log(
@@ -138,7 +117,7 @@ try {
   );
   console.log(`  page's process before: ${mb(start)} resident`);
   for (let n = 1; n <= PHOTOS; n++) {
-    await longestTask();
+    await thread.reset();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '拍照' }).click();
     const highest = sampleResident(pid);
@@ -166,7 +145,7 @@ try {
     }, n - 1);
     // Let what the decode left behind settle before reading the memory.
     await page.waitForTimeout(1000);
-    const task = await longestTask();
+    const task = (await thread.read()).longTask;
     const peak = highest();
     const tasks = task > 0 ? `longest task ${Math.round(task)} ms` : 'no task over 50 ms';
     console.log(

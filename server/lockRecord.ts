@@ -18,7 +18,8 @@ import {
 
 /** A record is a line of a few numbers: more than this is not one. */
 const RECORD_BYTES = 256;
-const codeOf = (error: unknown) => (error as NodeJS.ErrnoException).code;
+/** The system's code of a failed file operation ("ENOENT", ...). */
+export const codeOf = (error: unknown) => (error as NodeJS.ErrnoException).code;
 
 /** The text of the record at `path`; undefined when there is none, or something other than a regular file. */
 export function readRecord(path: string): string | undefined {

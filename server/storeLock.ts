@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, readlinkSync, realpathSync, statSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
-import { readRecord, removeRecordIf, writeRecord } from './lockRecord';
+import { codeOf, readRecord, removeRecordIf, writeRecord } from './lockRecord';
 import { takeName, type ProcessLock } from './processLock';
 import { isRunning, pause, startOf } from './processes';
 import { atStart, DataFileError } from './storeFile';
@@ -33,8 +33,6 @@ const records = new Map<string, string>();
 process.on('exit', () => {
   for (const [path, text] of records) removeRecordIf(path, text);
 });
-
-const codeOf = (error: unknown) => (error as NodeJS.ErrnoException).code;
 
 /** The file a path names through any symbolic links, whether or not the file exists yet. */
 function realFile(file: string, links = 0): string {

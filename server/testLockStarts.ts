@@ -84,7 +84,6 @@ export function lockStarts(starts: LockStart[]) {
   });
   lines.catch(() => {});
   return {
-    pid: child.pid!,
     outcomes: async () => JSON.parse((await lines)[0]) as LockOutcome[],
     stopped: async () => (await lines)[0] as StartStep,
     async kill(): Promise<void> {

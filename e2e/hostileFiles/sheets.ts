@@ -21,16 +21,27 @@ export function chineseText(seed: number, characters: number): string {
   return text.slice(0, characters);
 }
 
-/** A sheet's rows of cells naming shared strings, `at(row, column)` giving each cell's string number. */
-function sharedStringRows(rows: number, columns: number, at: (row: number, column: number) => number) {
+/**
+ * A sheet's rows of `columns` cells each, numbered from 1; `cell(reference, row, column)` writes each cell
+ * (its row and column counted from 0).
+ */
+function sheetRows(
+  rows: number,
+  columns: number,
+  cell: (reference: string, row: number, column: number) => string,
+) {
   const pieces: string[] = [];
   for (let r = 1; r <= rows; r++) {
     let row = `<row r="${r}">`;
-    for (let c = 0; c < columns; c++) row += `<c r="${columnName(c)}${r}" t="s"><v>${at(r - 1, c)}</v></c>`;
+    for (let c = 0; c < columns; c++) row += cell(`${columnName(c)}${r}`, r - 1, c);
     pieces.push(`${row}</row>`);
   }
   return pieces.join('');
 }
+
+/** A sheet's rows of cells naming shared strings, `at(row, column)` giving each cell's string number. */
+const sharedStringRows = (rows: number, columns: number, at: (row: number, column: number) => number) =>
+  sheetRows(rows, columns, (reference, r, c) => `<c r="${reference}" t="s"><v>${at(r, c)}</v></c>`);
 
 /**
  * An ordinary sheet at the shown limit: `rows` x `columns` cells of short Chinese texts of `characters`
@@ -52,14 +63,13 @@ export function chineseTextSheet(
       texts,
     );
   }
-  const pieces: string[] = [];
-  for (let r = 1; r <= rows; r++) {
-    let row = `<row r="${r}">`;
-    for (let c = 0; c < columns; c++)
-      row += `<c r="${columnName(c)}${r}" t="inlineStr"><is><t>${chineseText((r - 1) * columns + c, characters)}</t></is></c>`;
-    pieces.push(`${row}</row>`);
-  }
-  return workbookPackage([{ name: '检查记录', rows: pieces.join('') }], []);
+  const inline = sheetRows(
+    rows,
+    columns,
+    (reference, r, c) =>
+      `<c r="${reference}" t="inlineStr"><is><t>${chineseText(r * columns + c, characters)}</t></is></c>`,
+  );
+  return workbookPackage([{ name: '检查记录', rows: inline }], []);
 }
 
 /**
@@ -67,19 +77,17 @@ export function chineseTextSheet(
  * `count` merges, each from its own cell down to the last shown row and column, over a sheet of numbers.
  */
 export function overlappingMerges(count = ROWS): Buffer {
-  const pieces: string[] = [];
-  for (let r = 1; r <= ROWS; r++) {
-    let row = `<row r="${r}">`;
-    for (let c = 0; c < COLUMNS; c++)
-      row += `<c r="${columnName(c)}${r}"><v>${(r * 31 + c * 17) % 1000}</v></c>`;
-    pieces.push(`${row}</row>`);
-  }
+  const numbers = sheetRows(
+    ROWS,
+    COLUMNS,
+    (reference, r, c) => `<c r="${reference}"><v>${((r + 1) * 31 + c * 17) % 1000}</v></c>`,
+  );
   const last = `${columnName(COLUMNS - 1)}${ROWS}`;
   const merges = Array.from(
     { length: count },
     (_, i) => `${columnName(i % COLUMNS)}${Math.floor((i * ROWS) / count) + 1}:${last}`,
   );
-  return workbookPackage([{ name: '重叠合并', rows: pieces.join(''), merges }], []);
+  return workbookPackage([{ name: '重叠合并', rows: numbers, merges }], []);
 }
 
 /**

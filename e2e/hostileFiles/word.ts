@@ -40,11 +40,11 @@ export const plainDocument = () =>
   word97Document([], [{ text: '边坡巡查记录' }, { text: '东帮边坡无裂缝。' }]);
 
 /** A small presentation, its document stream likewise kept in sectors of its own. */
-export const plainPresentation = () =>
+const plainPresentation = () =>
   presentation([[{ text: '边坡巡查' }, { text: '东帮边坡无裂缝。' }]], { minimumLength: 4608 });
 
 /** A small workbook in Excel 97-2003's format, as SheetJS writes it. */
-export function plainWorkbook(): Buffer {
+function plainWorkbook(): Buffer {
   const rows = Array.from({ length: 200 }, (_, i) => [`第 ${i + 1} 行`, '东帮边坡', '正常']);
   const book = utils.book_new();
   utils.book_append_sheet(book, utils.aoa_to_sheet(rows), '巡查');
@@ -52,7 +52,7 @@ export function plainWorkbook(): Buffer {
 }
 
 /** The ways a compound file is damaged here. */
-export type ContainerDamage = 'directoryLoop' | 'chainLoop' | 'chainOutOfBounds';
+type ContainerDamage = 'directoryLoop' | 'chainLoop' | 'chainOutOfBounds';
 
 const SECTOR = 512;
 const ENTRY_SIZE = 128;
@@ -62,7 +62,7 @@ const ENTRY_SIZE = 128;
  * damaged: its directory's siblings made a ring; the chain of its longest stream made to come back from
  * its second sector to its first; or that stream made to begin at a sector far past the file's end.
  */
-export function damagedContainer(file: Buffer, damage: ContainerDamage): Buffer {
+function damagedContainer(file: Buffer, damage: ContainerDamage): Buffer {
   const out = Buffer.from(file);
   const sectorAt = (sector: number) => (sector + 1) * SECTOR;
   const fatAt = sectorAt(out.readUInt32LE(76));

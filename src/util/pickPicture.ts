@@ -3,7 +3,7 @@ import type { AppFile } from '../platform/files';
 import { previewOf, previewWidthFor } from '../platform/imagePreview';
 import { pickImage, type PickImageOptions } from '../platform/imagePicker';
 
-export const UNSUPPORTED_PICTURE = '不支持的图片格式，请重新选择';
+const UNSUPPORTED_PICTURE = '不支持的图片格式，请重新选择';
 
 /** The preview a pick makes when its caller shows the picture in no box of its own: a thumbnail's. */
 const CHECK_PREVIEW_WIDTH = previewWidthFor(100, 70, 'cover');

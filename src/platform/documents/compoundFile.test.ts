@@ -3,21 +3,11 @@ import { join } from 'node:path';
 import CFB from 'cfb';
 import { describe, expect, test } from 'vitest';
 import { HOSTILE_WORD_CASES, plainDocument } from '../../../e2e/hostileFiles/word';
+import { readingFailure } from '../../test/readingFailure';
 import { readCompoundFile } from './compoundFile';
 import { docBlocks } from './docText';
-import { unreadableReasonOf } from './documentErrors';
 import { pptSlides } from './pptText';
 import { workbookBytes } from './protection/workbookBytes';
-
-/** Why reading fails, as the viewer would say it; "shown" when it does not fail. */
-async function outcome(read: () => unknown): Promise<string> {
-  try {
-    await read();
-    return 'shown';
-  } catch (error) {
-    return unreadableReasonOf(error);
-  }
-}
 
 const READERS = {
   doc: (bytes: Uint8Array) => docBlocks(bytes),
@@ -52,7 +42,7 @@ describe('compound files', () => {
   test.each(HOSTILE_WORD_CASES.filter((c) => c.expected === 'damaged'))(
     '$name: a directory or chain that loops or points past the file is damaged',
     async ({ fileType, make }) => {
-      expect(await outcome(() => READERS[fileType](new Uint8Array(make())))).toBe('damaged');
+      expect(await readingFailure(() => READERS[fileType](new Uint8Array(make())))).toBe('damaged');
     },
   );
 

@@ -11,7 +11,7 @@ const PART_LIMIT = 64 * MB;
 /** All parts a document reads, together. */
 const PACKAGE_LIMIT = 128 * MB;
 
-export const OFFICE_PACKAGE_LIMITS: InflateLimits = {
+const OFFICE_PACKAGE_LIMITS: InflateLimits = {
   part: (name) => (/\.(xml|rels)$/i.test(name) ? XML_PART_LIMIT : PART_LIMIT),
   total: PACKAGE_LIMIT,
 };

@@ -3,8 +3,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import JSZip from 'jszip';
 import { describe, expect, test } from 'vitest';
+import { readingFailure } from '../../test/readingFailure';
 import { docBlocks } from './docText';
-import { unreadableReasonOf } from './documentErrors';
 import { pptSlides } from './pptText';
 import { pptxSlides } from './pptxText';
 
@@ -13,16 +13,6 @@ const demo = (name: string) =>
   new Uint8Array(readFileSync(join(import.meta.dirname, '../../../server/assets/documents', name)));
 /** A test file of fixtures/ (see its README for where each comes from). */
 const fixture = (name: string) => new Uint8Array(readFileSync(join(import.meta.dirname, 'fixtures', name)));
-
-/** Why reading fails, as the viewer would say it; "read" when it does not fail. */
-async function failure(read: () => unknown): Promise<string> {
-  try {
-    await read();
-    return 'read';
-  } catch (error) {
-    return unreadableReasonOf(error);
-  }
-}
 
 const DECK = [
   { paragraphs: ['边坡作业安全培训', '矿区安全科'] },
@@ -63,7 +53,7 @@ describe('the text of office documents', () => {
     { name: 'a presentation cut short', read: () => pptSlides(demo('slope-training.ppt').subarray(0, 9000)) },
     { name: 'a text file read as a pptx', read: () => pptxSlides(new Blob([demo('daily-checklist.txt')])) },
   ])('$name fails rather than shows something else', async ({ read }) => {
-    expect(await failure(read)).toBe('damaged');
+    expect(await readingFailure(read)).toBe('damaged');
   });
 
   test.each([
@@ -74,7 +64,7 @@ describe('the text of office documents', () => {
     { file: 'poi-password.doc', read: docBlocks, reason: 'encrypted' },
     { file: 'poi-password.ppt', read: pptSlides, reason: 'encrypted' },
   ])('$file fails as $reason, which the viewer says', async ({ file, read, reason }) => {
-    expect(await failure(() => read(fixture(file)))).toBe(reason);
+    expect(await readingFailure(() => read(fixture(file)))).toBe(reason);
   });
 
   test('a pptx: slides in the list’s order, the title placeholder apart, tables and fallback copies once', async () => {

@@ -14,7 +14,7 @@ export interface OperatorList {
 }
 
 /** The numbers in an operation's arguments (arrays within arrays, a few levels deep), counted up to `limit`. */
-export function operationWeight(value: unknown, limit = MAX_OPERATION_VALUES, depth = 4): number {
+function operationWeight(value: unknown, limit = MAX_OPERATION_VALUES, depth = 4): number {
   if (ArrayBuffer.isView(value)) return (value as unknown as ArrayLike<unknown>).length ?? value.byteLength;
   if (!Array.isArray(value) || depth === 0) return 0;
   let total = value.length;

@@ -53,7 +53,7 @@ const isTitle = (shape: Element) =>
  * The texts of a diagram's nodes in the order they are read: the data model's tree, from the document
  * point down, each node's children in their order; nodes the tree does not reach follow in the order listed.
  */
-export function diagramTexts(data: Document): string[] {
+function diagramTexts(data: Document): string[] {
   const points = [...data.getElementsByTagNameNS(DIAGRAM, 'pt')];
   const children = new Map<string, { order: number; id: string }[]>();
   for (const connection of data.getElementsByTagNameNS(DIAGRAM, 'cxn')) {

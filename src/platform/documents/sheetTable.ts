@@ -195,11 +195,17 @@ export function sheetPanel(view: SheetView, pictureUrls: readonly string[], font
   };
 
   const drawn = new Map<number, HTMLTableRowElement>();
-  for (let r = 0; r < fixed; r++) {
-    const row = rowElement(r, 0, fixed);
-    drawn.set(r, row);
-    body.append(row);
-  }
+  /** Rows `from` to `to` (not included), as drawn among the rows `first` to `last`. */
+  const drawRows = (from: number, to: number, first: number, last: number) => {
+    const rowsDrawn = document.createDocumentFragment();
+    for (let r = from; r < to; r++) {
+      const row = rowElement(r, first, last);
+      drawn.set(r, row);
+      rowsDrawn.append(row);
+    }
+    return rowsDrawn;
+  };
+  body.append(drawRows(0, fixed, 0, fixed));
   // The rows drawn below the fixed ones lie between two markers (not elements), the gaps outside them.
   const windowStart = document.createComment('');
   const windowEnd = document.createComment('');
@@ -214,16 +220,6 @@ export function sheetPanel(view: SheetView, pictureUrls: readonly string[], font
       if (m && merges[m - 1].row < r) return true;
     }
     return false;
-  };
-
-  const drawRows = (from: number, to: number, first: number, last: number) => {
-    const rowsDrawn = document.createDocumentFragment();
-    for (let r = from; r < to; r++) {
-      const row = rowElement(r, first, last);
-      drawn.set(r, row);
-      rowsDrawn.append(row);
-    }
-    return rowsDrawn;
   };
 
   /** Draws rows `from` to `to` below the fixed ones, keeping those already drawn. */
@@ -267,7 +263,6 @@ export function sheetPanel(view: SheetView, pictureUrls: readonly string[], font
       if (!heights.isMeasured(r)) heights.measure(r, row.getBoundingClientRect().height);
   };
 
-  /** Draws the rows near the panel's view, if it has come near the ends of those drawn. */
   /** The rows from depth `top` to `bottom`, below the fixed ones. */
   const rowsBetween = (top: number, bottom: number) => ({
     from: Math.max(fixed, heights.rowAt(top)),
@@ -276,6 +271,7 @@ export function sheetPanel(view: SheetView, pictureUrls: readonly string[], font
   const rowsPerFrame = Math.max(1, Math.floor(CELLS_PER_FRAME / columns));
   let drawing = false; // the rows wanted are not all drawn yet
 
+  /** Draws the rows near the panel's view, if it has come near the ends of those drawn. */
   const follow = () => {
     frame = 0;
     if (stopped || !panel.isConnected) return;

@@ -3,7 +3,7 @@ import { DocumentUnreadable } from './documentErrors';
 
 const MB = 1 << 20;
 /** Text files up to this size are shown; a bigger one is refused as too big for a phone. */
-export const TEXT_LIMIT = 32 * MB;
+const TEXT_LIMIT = 32 * MB;
 /** The file is decoded this many bytes at a time, each slice a task of its own. */
 const SLICE = MB;
 /**

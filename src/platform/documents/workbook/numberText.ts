@@ -18,19 +18,15 @@ function sectionsOf(format: string): string[] {
   let current = '';
   for (let i = 0; i < format.length; i++) {
     const ch = format[i];
-    if (ch === '"') {
-      const close = format.indexOf('"', i + 1);
+    if (ch === '"' || ch === '[') {
+      // A quoted text or a bracket, taken whole to its closing character.
+      const close = format.indexOf(ch === '"' ? '"' : ']', i + 1);
       const end = close < 0 ? format.length : close + 1;
       current += format.slice(i, end);
       i = end - 1;
     } else if (ch === '\\' || ch === '_' || ch === '*') {
       current += format.slice(i, i + 2);
       i++;
-    } else if (ch === '[') {
-      const close = format.indexOf(']', i + 1);
-      const end = close < 0 ? format.length : close + 1;
-      current += format.slice(i, end);
-      i = end - 1;
     } else if (ch === ';') {
       sections.push(current);
       current = '';

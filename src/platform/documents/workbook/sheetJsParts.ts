@@ -9,8 +9,6 @@ export interface PartContainer {
 interface SheetJsInternals {
   parse_zip(container: PartContainer, options: ParsingOptions): WorkBook;
   CFB: {
-    read(bytes: Uint8Array, options: { type: 'array' }): PartContainer;
-    find(container: PartContainer, path: string): { content: Uint8Array | number[] } | null;
     utils: {
       cfb_new(): PartContainer;
       cfb_add(container: PartContainer, name: string, content: Uint8Array): void;
@@ -26,11 +24,4 @@ export function readParts(parts: ReadonlyMap<string, Uint8Array>, options: Parsi
   const container = sheetJs.CFB.utils.cfb_new();
   for (const [name, content] of parts) sheetJs.CFB.utils.cfb_add(container, name, content);
   return sheetJs.parse_zip(container, options);
-}
-
-/** A stream of a compound file (an xls's "Workbook" or "Book"), found by SheetJS's own reader. */
-export function compoundStream(bytes: Uint8Array, name: string): Uint8Array | null {
-  const found = sheetJs.CFB.find(sheetJs.CFB.read(bytes, { type: 'array' }), name);
-  if (!found) return null;
-  return found.content instanceof Uint8Array ? found.content : Uint8Array.from(found.content);
 }

@@ -1,7 +1,7 @@
 import { COLUMN_GAP_EM, PICTURE_LINES, WRAP_WIDTH_EM } from './cellMetrics';
 import type { Merge, SheetLayout } from './workbookMessages';
 /** For each column, this many of its widest texts (by the estimate below) are measured where shown. */
-export const WIDEST_PER_COLUMN = 3;
+const WIDEST_PER_COLUMN = 3;
 
 /**
  * A character's width in em, roughly, in the sans-serif fonts of phones: East Asian characters are a full

@@ -1,10 +1,10 @@
 import { read, set_cptable, SSF, type WorkBook } from '@e965/xlsx';
 import * as codePages from '@e965/xlsx/dist/cpexcel.full.mjs';
+import { readCompoundFile } from '../compoundFile';
 import { DocumentUnreadable } from '../documentErrors';
 import { isCompoundFile, isZip } from '../fileSignatures';
 import { CHINESE_DATE_FORMATS } from './chineseDateFormats';
 import { openPackageWorkbook, type SheetReader } from './packageWorkbook';
-import { compoundStream } from './sheetJsParts';
 import { SHEET_READ_OPTIONS, sheetCells } from './sheetView';
 import { workbookBytes } from '../protection/workbookBytes';
 
@@ -36,7 +36,9 @@ function withKnownVersion(bytes: Uint8Array): Uint8Array | null {
   if (!isCompoundFile(bytes)) return null;
   let stream: Uint8Array | null;
   try {
-    stream = compoundStream(bytes, 'Workbook') ?? compoundStream(bytes, 'Book');
+    const file = readCompoundFile(bytes);
+    const name = ['Workbook', 'Book'].find((n) => file.has(n));
+    stream = name ? file.stream(name) : null;
   } catch {
     return null; // SheetJS says why when it reads the file itself
   }
