@@ -25,6 +25,7 @@ const KINDS: [string, Buffer, string, string, string][] = [
     'application/octet-stream',
   ],
   ['markup named as a page', bytes('<html><script>'), 'x.html', '.bin', 'application/octet-stream'],
+  ['a few bytes that start as a BMP does', bytes('BM', [0]), 'x.jpg', '.jpg', 'image/jpeg'],
 ];
 
 describe('the stored kind of an upload', () => {

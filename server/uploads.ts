@@ -44,7 +44,7 @@ export function sniffExtension(data: Buffer, filename: string): string {
   if (text(0, 4) === 'RIFF' && text(8, 12) === 'WAVE') return '.wav';
   if (text(0, 4) === 'RIFF' && text(8, 12) === 'WEBP') return '.webp';
   if (text(0, 4) === 'GIF8') return '.gif';
-  if (text(0, 2) === 'BM' && data.readUInt32LE(6) === 0) return '.bmp';
+  if (text(0, 2) === 'BM' && data.length >= 10 && data.readUInt32LE(6) === 0) return '.bmp';
   // An ISO media file names its kind in its first box: "ftyp" and the major brand.
   if (text(4, 8) === 'ftyp' && ['avif', 'avis'].includes(text(8, 12))) return '.avif';
   if (data.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]))) return '.webm';
